@@ -1,0 +1,7 @@
+// The URL parser with query parameters must be in place before any of the app's own modules load.
+import 'react-native-url-polyfill/auto';
+import { registerRootComponent } from 'expo';
+
+import App from './src/app/App';
+
+registerRootComponent(App);

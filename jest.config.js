@@ -1,0 +1,16 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/setup/ports.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/index.ts'],
+  moduleNameMapper: {
+    // jest-expo swaps fetch/XHR for stubs; the Node build of axios talks to the local stand-ins for real.
+    '^axios$': 'axios/dist/node/axios.cjs',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@preeternal|expo|@expo|@noble|react-native-url-polyfill))',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testEnvironment: 'node',
+};

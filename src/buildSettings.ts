@@ -1,0 +1,60 @@
+import { readBuildExtra } from './platform/appConstants';
+
+export type BuildSettings = {
+  appVersion: string;
+  proxyBaseUrl: string;
+  websiteUrl: string;
+  donationCoffeeUrl: string;
+  donationPaypalUrl: string;
+  authBaseUrl: string;
+  entitlementsBaseUrl: string;
+  geoBaseUrl: string;
+  redirectPrefix: string;
+  /** Player-data host with a `{shard}` placeholder. */
+  playerDataBaseUrl: string;
+  contentBaseUrl: string;
+  contentMediaBaseUrl: string;
+  newsBaseUrl: string;
+};
+
+const DEFAULTS: BuildSettings = {
+  appVersion: '1.0.0',
+  proxyBaseUrl: '',
+  websiteUrl: 'https://drelmox.app',
+  donationCoffeeUrl: 'https://ko-fi.com/drelmox',
+  donationPaypalUrl: 'https://www.paypal.com/donate',
+  authBaseUrl: 'https://auth.riotgames.com',
+  entitlementsBaseUrl: 'https://entitlements.auth.riotgames.com',
+  geoBaseUrl: 'https://riot-geo.pas.si.riotgames.com',
+  redirectPrefix: 'https://playvalorant.com/opt_in',
+  playerDataBaseUrl: 'https://pd.{shard}.a.pvp.net',
+  contentBaseUrl: 'https://valorant-api.com/v1',
+  contentMediaBaseUrl: 'https://media.valorant-api.com',
+  newsBaseUrl: 'https://vlrnews.drelmox.app',
+};
+
+function trimTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function read(): BuildSettings {
+  const extra = readBuildExtra();
+  const out = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof BuildSettings)[]) {
+    const value = extra[key];
+    if (typeof value === 'string') out[key] = value;
+  }
+  for (const key of Object.keys(out) as (keyof BuildSettings)[]) {
+    if (key.endsWith('Url')) out[key] = trimTrailingSlash(out[key]);
+  }
+  return Object.freeze(out);
+}
+
+/** Read once per process from the app config's `extra`. */
+export const BUILD_SETTINGS: BuildSettings = read();
+
+/** Joins a base address and a path by concatenation, keeping the base's own path. */
+export function joinUrl(base: string, path: string): string {
+  const b = trimTrailingSlash(base);
+  return path.startsWith('/') ? b + path : `${b}/${path}`;
+}
