@@ -1,0 +1,35 @@
+export const ERROR_CATEGORIES = ['network', 'auth', 'rateLimit', 'notFound', 'server', 'unknown'] as const;
+
+/** What a screen shows of a failure, as the dictionary key `errors.{category}`. */
+export type ErrorCategory = (typeof ERROR_CATEGORIES)[number];
+
+const NETWORK_CODES = new Set(['ECONNABORTED', 'ERR_NETWORK', 'STATE_LOCK_TIMEOUT', 'COOKIE_SYNC_TIMEOUT']);
+
+function member(value: unknown, name: string): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** The HTTP status of a failure: its response's status, else its own `status`. */
+export function getErrorStatus(error: unknown): unknown {
+  const responseStatus = member(member(error, 'response'), 'status');
+  if (responseStatus !== undefined && responseStatus !== null) return responseStatus;
+  return member(error, 'status');
+}
+
+export function getErrorCategory(error: unknown): ErrorCategory {
+  const status = getErrorStatus(error);
+  const code = member(error, 'code');
+  const rawMessage = member(error, 'message');
+  const message = typeof rawMessage === 'string' ? rawMessage : '';
+
+  if ((typeof code === 'string' && NETWORK_CODES.has(code)) || message === 'Network Error') return 'network';
+  if (status === 401 || status === 403) return 'auth';
+  if (status === 404) return 'notFound';
+  if (status === 429) return 'rateLimit';
+  if (typeof status !== 'number' || Number.isNaN(status) || status < 500) return 'unknown';
+  return 'server';
+}
+
+export function isErrorCategory(value: unknown): value is ErrorCategory {
+  return typeof value === 'string' && (ERROR_CATEGORIES as readonly string[]).includes(value);
+}
