@@ -68,6 +68,15 @@ jest.mock('axios', () => {
       },
       (error: any) => {
         accept(error?.response);
+        // Sockets and configs are circular: hide them from enumeration so a failing test's error can cross
+        // jest's worker boundary (code keeps reading them as usual).
+        const hide = (target: any, key: string) => {
+          if (target && key in target) Object.defineProperty(target, key, { value: target[key], enumerable: false });
+        };
+        hide(error, 'request');
+        hide(error, 'config');
+        hide(error?.response, 'request');
+        hide(error?.response, 'config');
         return Promise.reject(error);
       },
     );

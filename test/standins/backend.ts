@@ -1,6 +1,162 @@
-import { StandIn } from './standIn';
+import crypto from 'crypto';
+
+import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
+
+type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
+type Token = { installationId: string; expiresAt: number };
+
+const unauthorized = (error: string): Reply => ({ status: 401, body: { error } });
+
+function field(req: LoggedRequest, name: string): string | undefined {
+  const value =
+    req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A 65-byte uncompressed P-256 point in Base64 as a Node key, or null. */
+function importPublicKey(text: string): crypto.KeyObject | null {
+  const raw = Buffer.from(text, 'base64');
+  if (raw.length !== 65 || raw[0] !== 4 || raw.toString('base64') !== text) return null;
+  try {
+    return crypto.createPublicKey({
+      key: {
+        kty: 'EC',
+        crv: 'P-256',
+        x: raw.subarray(1, 33).toString('base64url'),
+        y: raw.subarray(33).toString('base64url'),
+      },
+      format: 'jwk',
+    });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's own backend, speaking its device protocol for real: registration keeps the public key, a challenge is
+ * one-use, the session checks the ECDSA P-256 signature of the challenge (SHA-256, r‖s) with Node's crypto and
+ * issues a bearer token that every bearer endpoint checks.
+ */
+export class BackendStandIn extends StandIn {
+  readonly installations = new Map<string, Installation>();
+  /** The challenge each installation was last given. */
+  readonly challenges = new Map<string, string>();
+  readonly tokens = new Map<string, Token>();
+  /** Lifetime of the tokens it issues (`expiresIn`). */
+  tokenLifetimeSeconds = 3600;
+  private bearerPaths: { method: string; pattern: RegExp }[] = [];
+
+  constructor() {
+    super('backend', '/backend');
+    this.onReset(() => {
+      this.installations.clear();
+      this.challenges.clear();
+      this.tokens.clear();
+      this.tokenLifetimeSeconds = 3600;
+    });
+
+    this.route('POST', '/tracker/register', (req) => {
+      const publicKeyText = field(req, 'publicKey');
+      const publicKey = publicKeyText ? importPublicKey(publicKeyText) : null;
+      if (!publicKeyText || !publicKey) return { status: 400, body: { error: 'invalid_public_key' } };
+      const installationId = crypto.randomUUID();
+      this.installations.set(installationId, { publicKey, publicKeyText });
+      return { status: 200, body: { installationId } };
+    });
+
+    this.route('POST', '/tracker/challenge', (req) => {
+      const installationId = field(req, 'installationId');
+      if (!installationId || !this.installations.has(installationId))
+        return unauthorized('unknown_installation');
+      const challenge = crypto.randomBytes(24).toString('base64url');
+      this.challenges.set(installationId, challenge);
+      return { status: 200, body: { challenge } };
+    });
+
+    this.route('POST', '/tracker/session', (req) => {
+      const installationId = field(req, 'installationId');
+      const challenge = field(req, 'challenge');
+      const signature = field(req, 'signature');
+      const installation = installationId ? this.installations.get(installationId) : undefined;
+      if (!installationId || !installation) return unauthorized('unknown_installation');
+      if (!challenge || this.challenges.get(installationId) !== challenge)
+        return unauthorized('unknown_challenge');
+      this.challenges.delete(installationId);
+      const valid =
+        !!signature &&
+        crypto.verify(
+          'sha256',
+          Buffer.from(challenge, 'utf8'),
+          { key: installation.publicKey, dsaEncoding: 'ieee-p1363' },
+          Buffer.from(signature, 'base64'),
+        );
+      if (!valid) return unauthorized('bad_signature');
+      return { status: 200, body: this.issueToken(installationId) };
+    });
+
+    // Bearer endpoints: simple default replies; tests script the rest.
+    this.bearerRoute('POST', '/stats', () => ({ status: 200, body: { ok: true } }));
+    this.bearerRoute('GET', '/valorant/v1/account/:name/:tag', () => ({
+      status: 404,
+      body: { status: 404, errors: [{ message: 'Account not found' }] },
+    }));
+    this.bearerRoute('GET', '/valorant/v1/status/:region', () => ({
+      status: 200,
+      body: { status: 200, data: { maintenances: [], incidents: [] } },
+    }));
+    this.bearerRoute('POST', '/push/register', () => ({ status: 200, body: { ok: true } }));
+    this.bearerRoute('POST', '/presence/app', () => ({ status: 200, body: { ok: true } }));
+
+    this.route('POST', '/rating', () => ({ status: 200, body: { ok: true } }));
+    this.route('GET', '/latest-version', () => ({
+      status: 200,
+      body: { ok: true, version: '1.0.0', url: '' },
+    }));
+  }
+
+  /** A fresh bearer token for a registered installation, as the session endpoint gives it. */
+  issueToken(installationId: string): { accessToken: string; expiresIn: number } {
+    const accessToken = crypto.randomBytes(24).toString('base64url');
+    this.tokens.set(accessToken, {
+      installationId,
+      expiresAt: Date.now() + this.tokenLifetimeSeconds * 1000,
+    });
+    return { accessToken, expiresIn: this.tokenLifetimeSeconds };
+  }
+
+  /** The installation a request's bearer token belongs to, or null when it has none that is valid. */
+  bearerOf(req: LoggedRequest): string | null {
+    const header = req.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+    const token = match ? this.tokens.get(match[1]) : undefined;
+    if (!token || token.expiresAt <= Date.now() || !this.installations.has(token.installationId)) return null;
+    return token.installationId;
+  }
+
+  /** Forgets every installation (and so its tokens), as a backend that lost its records. */
+  forgetInstallations(): void {
+    this.installations.clear();
+    this.challenges.clear();
+    this.tokens.clear();
+  }
+
+  /** A route whose requests, scripted ones included, get 401 unless they carry a valid bearer token. */
+  bearerRoute(method: string, path: string, handler: (req: LoggedRequest) => Reply | Promise<Reply>): this {
+    this.bearerPaths.push({ method: method.toUpperCase(), pattern: compilePath(path).pattern });
+    return this.route(method, path, handler);
+  }
+
+  override async handle(req: LoggedRequest): Promise<Reply> {
+    const needsBearer = this.bearerPaths.some((p) => p.method === req.method && p.pattern.test(req.path));
+    if (needsBearer && !this.bearerOf(req)) {
+      this.requests.push(req);
+      return unauthorized('invalid_token');
+    }
+    return super.handle(req);
+  }
+}
 
 /** The app's own backend. */
-export function createBackendStandIn() {
-  return new StandIn('backend', '/backend');
+export function createBackendStandIn(): BackendStandIn {
+  return new BackendStandIn();
 }
