@@ -1,0 +1,26 @@
+// npm run bench: performance figures measured against the local stand-ins, one section after another.
+import { startBench, type BenchEnv } from './setup';
+
+type Section = { title: string; load: () => Promise<{ run: (env: BenchEnv) => Promise<void> }> };
+
+// Loaded lazily: app modules must not load before the fakes and addresses are in place.
+const SECTIONS: Section[] = [{ title: 'Game-content catalogue', load: () => import('./catalogue') }];
+
+async function main(): Promise<void> {
+  const env = await startBench();
+  try {
+    for (const section of SECTIONS) {
+      process.stdout.write(`\n== ${section.title} ==\n`);
+      env.resetFakes();
+      const { run } = await section.load();
+      await run(env);
+    }
+  } finally {
+    await env.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
