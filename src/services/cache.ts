@@ -21,11 +21,16 @@ export async function readCache<T = unknown>(key: string, maxAgeMs?: number | nu
   }
 }
 
+/** Stores the value stamped now; fails when storage does (for writers that must know, e.g. chunked records). */
+export async function writeCacheOrThrow(key: string, value: unknown): Promise<void> {
+  const entry: CacheEntry = { savedAt: Date.now(), value };
+  await setItem(key, JSON.stringify(entry));
+}
+
 /** Stores the value stamped now; a failed write is ignored. */
 export async function writeCache(key: string, value: unknown): Promise<void> {
   try {
-    const entry: CacheEntry = { savedAt: Date.now(), value };
-    await setItem(key, JSON.stringify(entry));
+    await writeCacheOrThrow(key, value);
   } catch {
     // best effort: a cache write never fails its caller
   }

@@ -291,6 +291,23 @@ describe('storage of the skin database', () => {
     expect(fakeAsyncStorage.data.size).toBe(0);
   });
 
+  it('writes no meta when a chunk write fails, so older chunks are never read with it', async () => {
+    await loadAndStore();
+    // an older build's chunk 1, still fresh: a new meta must not make it count
+    storeEntry(skinDbChunkKey(1), storedValue<SkinData[]>(skinDbChunkKey(0)));
+    ageEntry(SKIN_DB_META_KEY, DAY + 1);
+    resetInMemoryCache();
+    kit.content.serve(fullSizeCatalogue());
+    fakeAsyncStorage.faults.fail('setItem', skinDbChunkKey(1), new Error('disk full'), 1);
+    await loadAndStore();
+    expect(fakeAsyncStorage.data.has(SKIN_DB_META_KEY)).toBe(false);
+
+    resetInMemoryCache();
+    const before = weaponRequests();
+    await ensureSkinDb();
+    expect(weaponRequests()).toBe(before + 1);
+  });
+
   it('splits a full-size catalogue into chunks of at most 250 skins and a bounded size', async () => {
     const data = fullSizeCatalogue({ skins: 900 });
     kit.content.serve(data);

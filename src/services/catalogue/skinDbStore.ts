@@ -1,4 +1,4 @@
-import { clearCache, readCache, writeCache } from '../cache';
+import { clearCache, readCache, writeCache, writeCacheOrThrow } from '../cache';
 import { isRecord } from './reply';
 import type { SkinData } from './types';
 
@@ -60,7 +60,13 @@ export async function persistSkinDb(db: ReadonlyMap<string, SkinData>): Promise<
     if (!ownsId(record, lookupId)) index.push([lookupId, record.uuid]);
   }
   const chunks = chunkRecords([...distinct.values()]);
-  await Promise.all(chunks.map((chunk, n) => writeCache(skinDbChunkKey(n), chunk)));
+  // The old meta goes first and the new one only after every chunk landed: a failed or interrupted write must
+  // never pair a meta with chunks of another build.
+  await clearCache(SKIN_DB_META_KEY);
+  const written = await Promise.all(
+    chunks.map((chunk, n) => writeCacheOrThrow(skinDbChunkKey(n), chunk).then(() => true, () => false)),
+  );
+  if (written.includes(false)) return;
   const meta: SkinDbMeta = { chunkCount: chunks.length, index };
   await writeCache(SKIN_DB_META_KEY, meta);
   await clearCache(SKIN_DB_LEGACY_KEY);
