@@ -1,7 +1,8 @@
-import { readCache, writeCache } from '../cache';
+import { writeCache } from '../cache';
 import { contentItemUrl, fetchContentRecord, LIST_LANGUAGE } from './contentRequest';
+import { hydratePairs } from './hydrate';
 import { catalogueMemory, type CatalogueMemory } from './memory';
-import { firstText, isRecord } from './reply';
+import { firstText } from './reply';
 import type { BundleMeta } from './types';
 import { trackWrite } from './writes';
 
@@ -10,20 +11,7 @@ const BUNDLE_TIMEOUT_MS = 8_000;
 const BUNDLE_MAX_AGE_MS = 86_400_000;
 
 function hydrateBundleMeta(mem: CatalogueMemory): Promise<void> {
-  mem.bundleHydration ??= (async () => {
-    const stored = await readCache<unknown>(BUNDLE_META_KEY, BUNDLE_MAX_AGE_MS);
-    if (!Array.isArray(stored)) return;
-    for (const pair of stored) {
-      if (
-        Array.isArray(pair) &&
-        typeof pair[0] === 'string' &&
-        isRecord(pair[1]) &&
-        !mem.bundles.has(pair[0])
-      ) {
-        mem.bundles.set(pair[0], pair[1] as BundleMeta);
-      }
-    }
-  })();
+  mem.bundleHydration ??= hydratePairs(BUNDLE_META_KEY, BUNDLE_MAX_AGE_MS, mem.bundles);
   return mem.bundleHydration;
 }
 

@@ -1,9 +1,10 @@
-import { readCache, writeCache } from '../cache';
+import { writeCache } from '../cache';
 import { getFlexData } from './bulkLists';
 import { catalogueClock } from './clock';
 import { contentItemUrl, fetchContentRecord } from './contentRequest';
+import { hydratePairs } from './hydrate';
 import { catalogueMemory, type CatalogueMemory } from './memory';
-import { firstText, isRecord, text } from './reply';
+import { firstText, text } from './reply';
 import { getSkinData } from './skinDatabase';
 import { FALLBACK_TIER_COLOR, itemTypeRow, tierOf, type ItemTypeRow } from './tables';
 import type { ItemData } from './types';
@@ -32,21 +33,7 @@ function persistItemCache(): void {
 }
 
 function hydrateItemCache(mem: CatalogueMemory): Promise<void> {
-  mem.itemHydration ??= (async () => {
-    const stored = await readCache<unknown>(ITEM_DATA_KEY, ITEM_MAX_AGE_MS);
-    if (!Array.isArray(stored)) return;
-    for (const pair of stored) {
-      // what this process already looked up is newer than the stored copy
-      if (
-        Array.isArray(pair) &&
-        typeof pair[0] === 'string' &&
-        isRecord(pair[1]) &&
-        !mem.items.has(pair[0])
-      ) {
-        mem.items.set(pair[0], pair[1] as ItemData);
-      }
-    }
-  })();
+  mem.itemHydration ??= hydratePairs(ITEM_DATA_KEY, ITEM_MAX_AGE_MS, mem.items);
   return mem.itemHydration;
 }
 
