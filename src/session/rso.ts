@@ -164,8 +164,16 @@ export function withTimeout<T>(
 /**
  * Runs `operation` alone, after every operation queued before it has ended, bounded from its own start. It is
  * given the session generation it runs in, for the commits it makes through the inner operations.
+ *
+ * `onOvertime` runs at the bound (in the new generation, and only when no sign-out came first) for an operation
+ * that had put another session in place for a while: it puts the right one back before the next queued
+ * operation starts, which waits for it (bounded, failures ignored). The caller still fails at the bound.
  */
-export function withStateLock<T>(operation: (generation: number) => Promise<T>): Promise<T> {
+export function withStateLock<T>(
+  operation: (generation: number) => Promise<T>,
+  onOvertime?: () => Promise<void>,
+): Promise<T> {
+  let putBack: Promise<void> = Promise.resolve();
   const run = lockChain.then(() => {
     const generation = sessionGeneration;
     let work: Promise<T>;
@@ -175,11 +183,28 @@ export function withStateLock<T>(operation: (generation: number) => Promise<T>):
       work = Promise.reject(error);
     }
     return withTimeout(work, bounds.stateLockMs, 'STATE_LOCK_TIMEOUT', () => {
-      if (sessionGeneration === generation) sessionGeneration += 1;
+      if (sessionGeneration !== generation) return;
+      sessionGeneration += 1;
+      if (onOvertime) {
+        let pending: Promise<void>;
+        try {
+          pending = onOvertime();
+        } catch (error) {
+          pending = Promise.reject(error);
+        }
+        putBack = withTimeout(pending, bounds.stateLockMs, 'STATE_LOCK_TIMEOUT').catch(noop);
+      }
     });
   });
-  lockChain = run.then(noop, noop);
+  lockChain = run.then(noop, noop).then(() => putBack);
   return run;
+}
+
+/** Waits until every session write under way has ended, at most the sign-out's bound; never fails. */
+export async function waitForSessionSaves(): Promise<void> {
+  const inFlight = [...pendingSessionSaves];
+  if (inFlight.length === 0) return;
+  await withTimeout(Promise.all(inFlight), bounds.sessionSaveWaitMs, 'COOKIE_SYNC_TIMEOUT').catch(noop);
 }
 
 export function sleepMs(ms: number): Promise<void> {

@@ -40,3 +40,25 @@ export type Account = {
   /** The account's cookies were refused; it needs a new sign-in. Absent = false. */
   disconnected?: boolean;
 };
+
+/** The tokens of any saved account, from `getAccountToken`. */
+export type AccountToken = {
+  accessToken: string;
+  entitlementToken: string;
+  shard: string;
+  puuid: string;
+};
+
+/** An account's restrictions, from `checkAccountRestrictions`; `details` holds the texts of the flags that hold. */
+export type AccountRestrictions = {
+  banned: boolean;
+  chatRestricted: boolean;
+  commsRestricted: boolean;
+  hasWarning: boolean;
+  /** None of the four flags holds. */
+  clean: boolean;
+  details: string[];
+};
+
+/** Name and tag of an account added with `addAccount`. */
+export type AddedAccount = { gameName: string; tagLine: string };
