@@ -4,7 +4,10 @@ import { startBench, type BenchEnv } from './setup';
 type Section = { title: string; load: () => Promise<{ run: (env: BenchEnv) => Promise<void> }> };
 
 // Loaded lazily: app modules must not load before the fakes and addresses are in place.
-const SECTIONS: Section[] = [{ title: 'Game-content catalogue', load: () => import('./catalogue') }];
+const SECTIONS: Section[] = [
+  { title: 'Game-content catalogue', load: () => import('./catalogue') },
+  { title: 'Daily shop: storefront, owned items, parsing', load: () => import('./storefront') },
+];
 
 async function main(): Promise<void> {
   const env = await startBench();

@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 
+import { installPlayerDataStore } from './playerDataStore';
 import { StandIn, type LoggedRequest, type Reply } from './standIn';
 
 /** The shards the real service answers for; any other host name does not exist. */
@@ -97,6 +98,7 @@ export class PlayerDataStandIn extends StandIn {
     this.route('GET', '/restrictions/:version/restrictions', (req) =>
       restrictionsReply(req.params.version, this.playerOf(req) as PlayerDataPlayer),
     );
+    installPlayerDataStore(this);
   }
 
   /** Adds a player (shard "eu", a random player id and random tokens unless given) and gives it. */

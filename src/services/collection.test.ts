@@ -1,0 +1,182 @@
+import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
+import { ids } from '../../test/fixtures/content/small';
+import { ITEM_TYPE } from '../../test/fixtures/playerData/ids';
+import { signInPlayer } from '../../test/fixtures/playerData/session';
+import { startStandIns } from '../../test/standins/kit';
+import { installPlayerDataStore } from '../../test/standins/playerDataStore';
+import { __resetEngineForTests } from '../session/rso';
+import { readCache, writeCache } from './cache';
+import { getSkinData } from './catalogue';
+import { __resetCatalogueForTests, __settleCatalogueWrites } from './catalogue/testHooks';
+import { collectionCacheKey, getCollectionCategory } from './collection';
+import { __resetPlayerDataMemory } from './playerData';
+import type { CollectionCategory, CollectionRecord } from './storefrontTypes';
+
+const kit = startStandIns();
+const store = installPlayerDataStore(kit.playerData);
+const ENTITLEMENTS = '/store/v1/entitlements/:puuid/:itemTypeId';
+
+beforeEach(() => {
+  __resetEngineForTests();
+  __resetPlayerDataMemory();
+  __resetCatalogueForTests({ sleep: async () => {}, setTimer: () => {} });
+});
+
+afterEach(async () => {
+  await __settleCatalogueWrites();
+});
+
+const uuids = (list: CollectionRecord[]): string[] => list.map((r) => r.uuid);
+/** Lets the writes the call started without waiting land. */
+const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+async function ownedBy(puuid: string, itemTypeId: string, owned: string[]): Promise<void> {
+  const data = store.dataOf(puuid);
+  store.set(puuid, { entitlements: { ...data.entitlements, [itemTypeId]: owned } });
+}
+
+describe('getCollectionCategory', () => {
+  it('on a first visit calls no callback, gives the fresh list and stores it', async () => {
+    const player = await signInPlayer(kit.playerData);
+    const onCached = jest.fn();
+    const list = await getCollectionCategory('skins', onCached);
+    // three owned levels of the Ion Vandal make one record
+    expect(uuids(list)).toEqual([ids.ionVandal, ids.oniPhantom]);
+    expect(list[0]).toMatchObject({ displayName: 'Vandal Ion', weaponName: 'Vandal', tierName: 'Premium' });
+    expect(onCached).not.toHaveBeenCalled();
+    await settle();
+    expect(await readCache(collectionCacheKey(player.puuid, 'skins'))).toEqual(list);
+  });
+
+  it('on a later visit shows the stored list before any request, then the fresh one', async () => {
+    const player = await signInPlayer(kit.playerData);
+    await getCollectionCategory('sprays');
+    await settle();
+    await ownedBy(player.puuid, ITEM_TYPE.spray, [ids.sprayNoIcon, ids.spray]);
+    kit.playerData.requests.length = 0;
+    const seen: { list: string[]; requests: number }[] = [];
+    const list = await getCollectionCategory('sprays', (stored) =>
+      seen.push({ list: uuids(stored), requests: kit.playerData.requests.length }),
+    );
+    expect(seen).toEqual([{ list: [ids.spray], requests: 0 }]);
+    // the newly owned spray comes after the stored one
+    expect(uuids(list)).toEqual([ids.spray, ids.sprayNoIcon]);
+  });
+
+  it('drops what is no longer owned and keeps a stored record unchanged while it is owned', async () => {
+    const player = await signInPlayer(kit.playerData);
+    const stale = { uuid: ids.card, displayName: ids.card, displayIcon: null };
+    await writeCache(collectionCacheKey(player.puuid, 'playercards'), [
+      { uuid: ids.cardLargeIcon, displayName: 'Large Card', displayIcon: null },
+      stale,
+    ]);
+    const list = await getCollectionCategory('playercards');
+    expect(list).toEqual([stale]);
+    // nothing was missing, so the card list was not even loaded
+    expect(kit.content.requestsTo('GET', '/playercards')).toHaveLength(0);
+  });
+
+  it('gives one record per owned id, in the first order the service gave it', async () => {
+    const player = await signInPlayer(kit.playerData);
+    await ownedBy(player.puuid, ITEM_TYPE.title, [ids.titleNoText, ids.title, ids.titleNoText, ids.title]);
+    expect(uuids(await getCollectionCategory('playertitles'))).toEqual([ids.titleNoText, ids.title]);
+  });
+
+  it.each<[CollectionCategory, string, Partial<CollectionRecord>]>([
+    [
+      'sprays',
+      ids.sprayNoIcon,
+      { displayName: 'Tag Discret', displayIcon: expect.stringContaining('fullicon.png') },
+    ],
+    ['playercards', ids.card, { displayName: 'Carte Crépuscule' }],
+    [
+      'buddies',
+      ids.buddyTwoLevel2,
+      { displayName: 'Breloque Jumelle', displayIcon: expect.stringContaining(ids.buddyTwoLevel2) },
+    ],
+    ['flex', ids.flexNoIcon, { displayName: 'Amulette', displayIcon: null }],
+    ['playertitles', ids.titleNoName, { displayName: 'Sans nom', titleText: 'Sans nom' }],
+    ['skins', ids.plainLevel1, { uuid: ids.plainVandal, displayName: 'Vandal Simple', weaponName: 'Vandal' }],
+    ['skins', ids.lonelyLevel, { uuid: ids.lonelyLevel, displayName: 'Lonely Sheriff Level 1' }],
+  ])('resolves an owned %s id through its own catalogue list', async (category, id, expected) => {
+    const player = await signInPlayer(kit.playerData);
+    const typeId = {
+      skins: ITEM_TYPE.skinLevel,
+      sprays: ITEM_TYPE.spray,
+      playercards: ITEM_TYPE.playerCard,
+      buddies: ITEM_TYPE.buddyLevel,
+      flex: ITEM_TYPE.flex,
+      playertitles: ITEM_TYPE.title,
+    }[category];
+    await ownedBy(player.puuid, typeId, [id]);
+    expect(await getCollectionCategory(category)).toEqual([expect.objectContaining(expected)]);
+    expect(kit.playerData.requests.map((r) => r.path)).toEqual([
+      `/store/v1/entitlements/${player.puuid}/${typeId}`,
+    ]);
+  });
+
+  it('hands out copies of skin records, never the catalogue’s own', async () => {
+    await signInPlayer(kit.playerData);
+    const [ion] = await getCollectionCategory('skins');
+    ion.displayName = 'changed by a screen';
+    expect((await getSkinData(ids.ionLevel1)).displayName).toBe('Vandal Ion');
+  });
+
+  it('asks the service every time, not the two-minute memory of the shop', async () => {
+    await signInPlayer(kit.playerData);
+    await getCollectionCategory('buddies');
+    await getCollectionCategory('buddies');
+    expect(kit.playerData.requestsTo('GET', ENTITLEMENTS)).toHaveLength(2);
+  });
+
+  it('gives the stored list unchanged when the owned items cannot be fetched', async () => {
+    const player = await signInPlayer(kit.playerData);
+    const stored = [{ uuid: ids.flex, displayName: 'Totem', displayIcon: null }];
+    await writeCache(collectionCacheKey(player.puuid, 'flex'), stored);
+    kit.playerData.script('GET', ENTITLEMENTS, { status: 503, body: {} });
+    const onCached = jest.fn();
+    expect(await getCollectionCategory('flex', onCached)).toEqual(stored);
+    expect(onCached).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises the failure when the owned items cannot be fetched and nothing is stored', async () => {
+    await signInPlayer(kit.playerData);
+    kit.playerData.script('GET', ENTITLEMENTS, { status: 503, body: {} });
+    await expect(getCollectionCategory('flex')).rejects.toMatchObject({ response: { status: 503 } });
+  });
+
+  it('uses the "default" list when nobody is signed in', async () => {
+    const stored = [{ uuid: ids.spray, displayName: 'Tag Sympa', displayIcon: null }];
+    await writeCache(collectionCacheKey('default', 'sprays'), stored);
+    expect(await getCollectionCategory('sprays')).toEqual(stored);
+    fakeAsyncStorage.data.clear();
+    await expect(getCollectionCategory('sprays')).rejects.toMatchObject({ code: 'NOT_LOGGED_IN' });
+  });
+
+  it('fails when a catalogue list cannot be loaded, even with a stored list', async () => {
+    const player = await signInPlayer(kit.playerData);
+    await writeCache(collectionCacheKey(player.puuid, 'sprays'), [
+      { uuid: ids.spray, displayName: 'x', displayIcon: null },
+    ]);
+    await ownedBy(player.puuid, ITEM_TYPE.spray, [ids.spray, ids.sprayNoIcon]);
+    kit.content.always('GET', '/sprays', { status: 500, body: { status: 500 } });
+    await expect(getCollectionCategory('sprays')).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  it('does not store a list whose owned items came after the active account changed', async () => {
+    const a = await signInPlayer(kit.playerData);
+    const stored = [{ uuid: ids.buddy, displayName: 'Lucky Buddy', displayIcon: null }];
+    await writeCache(collectionCacheKey(a.puuid, 'buddies'), stored);
+    kit.playerData.script('GET', ENTITLEMENTS, {
+      status: 200,
+      body: { Entitlements: [{ ItemID: ids.buddyTwoLevel1 }] },
+      delayMs: 150,
+    });
+    const pending = getCollectionCategory('buddies');
+    await new Promise((r) => setTimeout(r, 50));
+    await signInPlayer(kit.playerData, { puuid: 'b0000000-0000-4000-8000-000000000000' });
+    expect(uuids(await pending)).toEqual([ids.buddyTwoLevel1]);
+    await settle();
+    expect(await readCache(collectionCacheKey(a.puuid, 'buddies'))).toEqual(stored);
+  });
+});
