@@ -2,6 +2,7 @@ import crypto from 'crypto';
 
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { startStandIns } from '../../test/standins/kit';
+import { failureOf } from '../../test/helpers/failureOf';
 
 type Modules = {
   auth: typeof import('./trackerAuth');
@@ -72,22 +73,6 @@ function registeredPhone(): string {
   return id;
 }
 
-/** What a failed call gives, as a plain record (axios errors hold sockets that jest cannot report). */
-async function failureOf(
-  promise: Promise<unknown>,
-): Promise<{ status?: number; code?: string; message?: string }> {
-  try {
-    await promise;
-  } catch (error) {
-    const e = error as { response?: { status?: number }; code?: unknown; message?: unknown };
-    return {
-      status: e.response?.status,
-      code: typeof e.code === 'string' ? e.code : undefined,
-      message: typeof e.message === 'string' ? e.message : undefined,
-    };
-  }
-  throw new Error('expected a failure');
-}
 
 const count = (path: string): number => kit.backend.requestsTo('POST', path).length;
 const handshakeCounts = () => ({

@@ -1,6 +1,7 @@
 import crypto from 'crypto';
 
 import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { importPublicKey, verifyChallengeSignature } from '../../test/standins/backend';
 
 type IdentityModule = typeof import('./trackerIdentity');
 
@@ -25,22 +26,9 @@ function nodeKeyPair(): { privateKey: string; publicKey: string } {
 }
 
 function nodeVerify(publicKey: string, challenge: string, signature: string): boolean {
-  const raw = Buffer.from(publicKey, 'base64');
-  const key = crypto.createPublicKey({
-    key: {
-      kty: 'EC',
-      crv: 'P-256',
-      x: raw.subarray(1, 33).toString('base64url'),
-      y: raw.subarray(33).toString('base64url'),
-    },
-    format: 'jwk',
-  });
-  return crypto.verify(
-    'sha256',
-    Buffer.from(challenge, 'utf8'),
-    { key, dsaEncoding: 'ieee-p1363' },
-    Buffer.from(signature, 'base64'),
-  );
+  const key = importPublicKey(publicKey);
+  if (!key) throw new Error('not a P-256 public key');
+  return verifyChallengeSignature(key, challenge, signature);
 }
 
 const stored = (): Record<string, unknown> => JSON.parse(fakeSecureStore.data.get(KEY) as string);

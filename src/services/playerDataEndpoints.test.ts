@@ -8,25 +8,10 @@ import {
   RESTRICTION_VERSIONS,
 } from './playerDataEndpoints';
 import { playerDataBaseUrl, SESSION_INCOMPLETE_MESSAGE } from './playerDataUrl';
+import { failureOf } from '../../test/helpers/failureOf';
 
 const kit = startStandIns();
 
-/** What a failed call gives, as a plain record (axios errors hold sockets that jest cannot report). */
-async function failureOf(
-  promise: Promise<unknown>,
-): Promise<{ status?: number; code?: string; message?: string }> {
-  try {
-    await promise;
-  } catch (error) {
-    const e = error as { response?: { status?: number }; code?: unknown; message?: unknown };
-    return {
-      status: e.response?.status,
-      code: typeof e.code === 'string' ? e.code : undefined,
-      message: typeof e.message === 'string' ? e.message : undefined,
-    };
-  }
-  throw new Error('expected a failure');
-}
 
 const fullHeaders = (accessToken: string, entitlementToken: string): Record<string, string> => ({
   Authorization: `Bearer ${accessToken}`,

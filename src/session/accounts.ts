@@ -165,15 +165,7 @@ async function saveCurrentAsAccount(ctx: LockContext): Promise<string> {
     return entry.id;
   }
   const account: Account = {
-    id: genAccountId(),
-    gameName: live.gameName ?? '',
-    tagLine: live.tagLine ?? '',
-    region: fromLive(live.region, DEFAULT_REGION),
-    shard: fromLive(live.shard, DEFAULT_REGION),
-    puuid: live.puuid ?? '',
-    cookieJar: copyCookieJar(live.cookieJar),
-    addedAt: now,
-    lastUsed: now,
+    ...newAccountFromLive(live, now),
     accessToken: live.accessToken,
     entitlementToken: live.entitlementToken,
     expiresAt: live.expiresAt,
@@ -196,7 +188,12 @@ function recordAccountLeft(list: Account[], live: RsoState, now: number): void {
     left.lastUsed = now;
     return;
   }
-  list.push({
+  list.push(newAccountFromLive(live, now));
+}
+
+/** A new entry for the live session, without cached tokens. */
+function newAccountFromLive(live: RsoState, now: number): Account {
+  return {
     id: genAccountId(),
     gameName: live.gameName ?? '',
     tagLine: live.tagLine ?? '',
@@ -206,7 +203,7 @@ function recordAccountLeft(list: Account[], live: RsoState, now: number): void {
     cookieJar: copyCookieJar(live.cookieJar),
     addedAt: now,
     lastUsed: now,
-  });
+  };
 }
 
 async function _switchAccount(accountId: string, ctx: LockContext): Promise<void> {

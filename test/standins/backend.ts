@@ -14,7 +14,7 @@ function field(req: LoggedRequest, name: string): string | undefined {
 }
 
 /** A 65-byte uncompressed P-256 point in Base64 as a Node key, or null. */
-function importPublicKey(text: string): crypto.KeyObject | null {
+export function importPublicKey(text: string): crypto.KeyObject | null {
   const raw = Buffer.from(text, 'base64');
   if (raw.length !== 65 || raw[0] !== 4 || raw.toString('base64') !== text) return null;
   try {
@@ -30,6 +30,16 @@ function importPublicKey(text: string): crypto.KeyObject | null {
   } catch {
     return null;
   }
+}
+
+/** Node's own check of a 64-byte (r||s) ECDSA P-256 signature over the SHA-256 of the challenge. */
+export function verifyChallengeSignature(key: crypto.KeyObject, challenge: string, signature: string): boolean {
+  return crypto.verify(
+    'sha256',
+    Buffer.from(challenge, 'utf8'),
+    { key, dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature, 'base64'),
+  );
 }
 
 /**
@@ -84,12 +94,7 @@ export class BackendStandIn extends StandIn {
       this.challenges.delete(installationId);
       const valid =
         !!signature &&
-        crypto.verify(
-          'sha256',
-          Buffer.from(challenge, 'utf8'),
-          { key: installation.publicKey, dsaEncoding: 'ieee-p1363' },
-          Buffer.from(signature, 'base64'),
-        );
+        verifyChallengeSignature(installation.publicKey, challenge, signature);
       if (!valid) return unauthorized('bad_signature');
       return { status: 200, body: this.issueToken(installationId) };
     });
