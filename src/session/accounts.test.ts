@@ -2,7 +2,6 @@ import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
-import type { PlayerRestrictions } from '../../test/standins/playerData';
 import { BUILD_SETTINGS } from '../buildSettings';
 import { SESSION_INCOMPLETE_MESSAGE } from '../services/playerDataUrl';
 import {
@@ -40,33 +39,6 @@ const GEO = '/pas/v1/product/valorant';
 const ENTITLEMENTS = '/api/token/v1';
 const RESTRICTIONS = '/restrictions/:version/restrictions';
 
-// The real player-data service takes any valid token pair of a player on the player's own shard. The stand-in
-// knows only the players added to it, so tokens that the sign-in stand-in issued are let in the same way.
-const restrictionsOf = new Map<string, Partial<PlayerRestrictions>>();
-const addedPlayerOf = kit.playerData.playerOf.bind(kit.playerData);
-kit.playerData.playerOf = (req) => {
-  const added = addedPlayerOf(req);
-  if (added) return added;
-  const player = kit.auth.bearerPlayer(req);
-  const entitlementToken = req.headers['x-riot-entitlements-jwt'];
-  if (!player || typeof entitlementToken !== 'string') return null;
-  if (kit.auth.entitlementTokens.get(entitlementToken) !== player.puuid) return null;
-  if (normalizeRegion(player.region) !== req.params.shard) return null;
-  return {
-    shard: req.params.shard,
-    puuid: player.puuid,
-    accessToken: String(req.headers.authorization).slice('Bearer '.length),
-    entitlementToken,
-    restrictions: {
-      banned: false,
-      chatRestricted: false,
-      commsRestricted: false,
-      hasWarning: false,
-      ...restrictionsOf.get(player.puuid),
-    },
-  };
-};
-
 /** Player id to the short name a test gave it, for readable write logs. */
 const labels = new Map<string, string>();
 const label = (puuid: unknown): string => (typeof puuid === 'string' && labels.get(puuid)) || '-';
@@ -75,7 +47,6 @@ beforeEach(() => {
   __resetEngineForTests();
   __setSleepForTests(async () => {});
   labels.clear();
-  restrictionsOf.clear();
 });
 
 afterEach(() => {
@@ -669,7 +640,7 @@ describe('checkAccountRestrictions', () => {
   ])('reads the restrictions from %s when the versions before fail', async (version, failing) => {
     await signInActive('A');
     const b = await saveOther('B', { region: 'ap' });
-    restrictionsOf.set(b.player.puuid, ALL_FLAGS);
+    kit.playerData.restrictionsOf.set(b.player.puuid, ALL_FLAGS);
     for (const v of failing) kit.playerData.script('GET', `/restrictions/${v}/restrictions`, { status: 500 });
 
     await expect(checkAccountRestrictions(b.id)).resolves.toEqual({
@@ -710,7 +681,7 @@ describe('checkAccountRestrictions', () => {
   it('of the active account re-authorises with the live jar and puts the previous session back', async () => {
     const a = await signInActive('A');
     const before = snapshot();
-    restrictionsOf.set(a.player.puuid, { hasWarning: true });
+    kit.playerData.restrictionsOf.set(a.player.puuid, { hasWarning: true });
     await expect(checkAccountRestrictions(a.id)).resolves.toMatchObject({ details: ['Avertissement actif'] });
     expect(kit.auth.requestsTo('POST', AUTHZ)[0].headers.cookie).toContain(`ssid=${before.cookieJar.ssid}`);
     expect(getState()).toEqual(before);

@@ -9,6 +9,12 @@ import { StandIn, type LoggedRequest, type Reply } from './standIn';
  * issued cookies into the fake native cookie store, then hand `redirectUrlFor(player)` to the engine).
  */
 
+/** The player-data shard that serves a geo region (Latin America and Brazil are served by "na"). */
+export function shardOfRegion(region: string): string {
+  const r = region.trim().toLowerCase();
+  return r === 'latam' || r === 'br' ? 'na' : r;
+}
+
 export type AuthPlayer = { puuid: string; gameName: string; tagLine: string; region: string };
 
 export const SAMPLE_PLAYERS: readonly AuthPlayer[] = [

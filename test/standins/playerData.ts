@@ -90,10 +90,16 @@ function restrictionsReply(version: string, p: PlayerDataPlayer): Reply {
 export class PlayerDataStandIn extends StandIn {
   /** Shard, then player id, to player. */
   readonly players = new Map<string, Map<string, PlayerDataPlayer>>();
+  /** Restrictions of players known only through the sign-in service. */
+  readonly restrictionsOf = new Map<string, Partial<PlayerRestrictions>>();
+  private signedIn: ((req: LoggedRequest) => Omit<PlayerDataPlayer, 'restrictions'> | null) | null = null;
 
   constructor() {
     super('playerData', '/pd/{shard}');
-    this.onReset(() => this.players.clear());
+    this.onReset(() => {
+      this.players.clear();
+      this.restrictionsOf.clear();
+    });
 
     this.route('GET', '/restrictions/:version/restrictions', (req) =>
       restrictionsReply(req.params.version, this.playerOf(req) as PlayerDataPlayer),
@@ -123,7 +129,18 @@ export class PlayerDataStandIn extends StandIn {
     for (const p of this.players.get(req.params.shard)?.values() ?? []) {
       if (auth === `Bearer ${p.accessToken}` && entitlement === p.entitlementToken) return p;
     }
-    return null;
+    const signedIn = this.signedIn?.(req);
+    if (!signedIn || signedIn.shard !== req.params.shard) return null;
+    return { ...signedIn, restrictions: { ...NO_RESTRICTIONS, ...this.restrictionsOf.get(signedIn.puuid) } };
+  }
+
+  /**
+   * Also lets in the token pairs that the sign-in service issued, on the player's own shard, as the real service
+   * takes any valid pair of a player.
+   */
+  acceptSignedIn(resolve: (req: LoggedRequest) => Omit<PlayerDataPlayer, 'restrictions'> | null): this {
+    this.signedIn = resolve;
+    return this;
   }
 
   /** A route for the player's own data under `:puuid`: another player's id gets 403. */

@@ -1,4 +1,4 @@
-import { createAuthStandIns } from './auth';
+import { createAuthStandIns, shardOfRegion } from './auth';
 import { createBackendStandIn } from './backend';
 import { createContentStandIn } from './content';
 import { createNewsStandIn } from './news';
@@ -8,12 +8,24 @@ import type { StandIn } from './standIn';
 /** Every outside service, each under the prefix its build-time address points at (see test/setup/ports.js). */
 export function createStandIns() {
   const { auth, entitlements, geo, optin } = createAuthStandIns();
+  const playerData = createPlayerDataStandIn().acceptSignedIn((req) => {
+    const player = auth.bearerPlayer(req);
+    const entitlementToken = req.headers['x-riot-entitlements-jwt'];
+    if (!player || typeof entitlementToken !== 'string') return null;
+    if (auth.entitlementTokens.get(entitlementToken) !== player.puuid) return null;
+    return {
+      shard: shardOfRegion(player.region),
+      puuid: player.puuid,
+      accessToken: String(req.headers.authorization).slice('Bearer '.length),
+      entitlementToken,
+    };
+  });
   const all = {
     auth,
     entitlements,
     geo,
     optin,
-    playerData: createPlayerDataStandIn(),
+    playerData,
     content: createContentStandIn(),
     news: createNewsStandIn(),
     backend: createBackendStandIn(),
