@@ -308,6 +308,19 @@ describe('storage of the skin database', () => {
     expect(weaponRequests()).toBe(before + 1);
   });
 
+  it('leaves the stored database untouched when the old meta entry cannot be removed', async () => {
+    await loadAndStore();
+    const before = new Map(fakeAsyncStorage.data);
+    ageEntry(SKIN_DB_META_KEY, DAY + 1);
+    const agedMeta = fakeAsyncStorage.data.get(SKIN_DB_META_KEY);
+    resetInMemoryCache();
+    kit.content.serve(fullSizeCatalogue());
+    fakeAsyncStorage.faults.fail('removeItem', SKIN_DB_META_KEY, new Error('busy'), 1);
+    await loadAndStore();
+    expect(fakeAsyncStorage.data.get(SKIN_DB_META_KEY)).toBe(agedMeta);
+    expect(fakeAsyncStorage.data.get(skinDbChunkKey(0))).toBe(before.get(skinDbChunkKey(0)));
+  });
+
   it('splits a full-size catalogue into chunks of at most 250 skins and a bounded size', async () => {
     const data = fullSizeCatalogue({ skins: 900 });
     kit.content.serve(data);

@@ -1,3 +1,4 @@
+import { removeItem } from '../../platform/keyValueStorage';
 import { clearCache, readCache, writeCache, writeCacheOrThrow } from '../cache';
 import { isRecord } from './reply';
 import type { SkinData } from './types';
@@ -62,7 +63,11 @@ export async function persistSkinDb(db: ReadonlyMap<string, SkinData>): Promise<
   const chunks = chunkRecords([...distinct.values()]);
   // The old meta goes first and the new one only after every chunk landed: a failed or interrupted write must
   // never pair a meta with chunks of another build.
-  await clearCache(SKIN_DB_META_KEY);
+  try {
+    await removeItem(SKIN_DB_META_KEY);
+  } catch {
+    return; // the old meta still stands: new chunks must not be written beside it
+  }
   const written = await Promise.all(
     chunks.map((chunk, n) => writeCacheOrThrow(skinDbChunkKey(n), chunk).then(() => true, () => false)),
   );
