@@ -46,10 +46,10 @@ function storeIdentity(installationId: string | null): string {
   const ecdh = crypto.createECDH('prime256v1');
   ecdh.generateKeys();
   const publicKey = ecdh.getPublicKey().toString('base64');
-  fakeSecureStore.data.set(
-    KEY,
-    JSON.stringify({ installationId, privateKey: ecdh.getPrivateKey().toString('base64'), publicKey }),
-  );
+  // Node drops leading zero bytes of the key (1 draw in 256); the phone always stores all 32.
+  const raw = ecdh.getPrivateKey();
+  const privateKey = Buffer.concat([Buffer.alloc(32 - raw.length), raw]).toString('base64');
+  fakeSecureStore.data.set(KEY, JSON.stringify({ installationId, privateKey, publicKey }));
   return publicKey;
 }
 

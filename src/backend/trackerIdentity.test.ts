@@ -19,8 +19,10 @@ function loadIdentity(): IdentityModule {
 function nodeKeyPair(): { privateKey: string; publicKey: string } {
   const ecdh = crypto.createECDH('prime256v1');
   ecdh.generateKeys();
+  // Node drops leading zero bytes of the key (1 draw in 256); the phone always stores all 32.
+  const privateKey = ecdh.getPrivateKey();
   return {
-    privateKey: ecdh.getPrivateKey().toString('base64'),
+    privateKey: Buffer.concat([Buffer.alloc(32 - privateKey.length), privateKey]).toString('base64'),
     publicKey: ecdh.getPublicKey().toString('base64'),
   };
 }

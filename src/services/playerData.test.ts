@@ -437,6 +437,9 @@ describe('player card', () => {
   it('gives null for an incomplete session and passes a session failure on', async () => {
     await signInPlayer(kit.playerData, {}, { puuid: null });
     expect(await getEquippedPlayerCardUuid()).toBeNull();
+    await signInPlayer(kit.playerData, {}, { shard: 'eu.evil.example/x' });
+    expect(await getEquippedPlayerCardUuid()).toBeNull();
+    expect(await getAccountLevel()).toBeNull();
     __resetEngineForTests();
     await expect(getEquippedPlayerCardUuid()).rejects.toMatchObject({ code: 'NOT_LOGGED_IN' });
     expect(kit.playerData.requests).toHaveLength(0);

@@ -12,7 +12,7 @@ import {
   playerDataRequestConfig,
   type PlayerDataEndpoint,
 } from './playerDataEndpoints';
-import { sessionIncompleteError } from './playerDataUrl';
+import { isValidShard, sessionIncompleteError } from './playerDataUrl';
 import type { CollectionCategory, Wallet } from './storefrontTypes';
 
 /** The game's premium points; every storefront price is read under this id too. */
@@ -117,7 +117,8 @@ type RequestContext = PlayerSession & { headers: Record<string, string> };
 
 function completeSession(state: RsoState): PlayerSession | null {
   const { accessToken, entitlementToken, puuid, shard } = state;
-  if (!accessToken || !entitlementToken || !puuid || !shard) return null;
+  // A shard that cannot be a host name counts as missing: it came from outside and must not pick the host.
+  if (!accessToken || !entitlementToken || !puuid || !shard || !isValidShard(shard)) return null;
   return { accessToken, entitlementToken, puuid, shard };
 }
 

@@ -111,6 +111,17 @@ describe('parseStorefront', () => {
     ]);
   });
 
+  it.each<[string, (p: ParsedStorefront) => object, string[]]>([
+    ['a bundle item', (p) => p.bundles[0].items[1], ['cost', 'isOwned']],
+    ['an accessory', (p) => p.accessories[0], ['cost', 'discountPercent', 'discountedCost', 'isOwned']],
+    ['a night-market offer', (p) => p.nightMarket[0], ['cost', 'discountPercent', 'discountedCost', 'isOwned']],
+  ])('gives %s the catalogue record’s fields, then its offer fields in order', async (_case, pick, tail) => {
+    const offer = pick(await parseSignedIn());
+    const keys = Object.keys(offer);
+    expect(keys.slice(-tail.length)).toEqual(tail);
+    expect(keys.slice(0, 6)).toEqual(['uuid', 'displayName', 'displayIcon', 'label', 'tierName', 'tierColor']);
+  });
+
   it('decides ownership on the exact id offered, not on the skin', async () => {
     // the account owns levels 1 to 3 of the Ion Vandal, not level 4
     const reply = storefrontWith((r) => {
@@ -414,6 +425,19 @@ describe('cached storefront hand-over', () => {
     now.mockReturnValue(start + 11_000);
     expect(await takeStorefrontCache(PUUID)).toEqual(cached);
     expect(reads()).toBe(2);
+  });
+
+  it.each([
+    [9_999, 1],
+    [10_000, 2],
+  ])('a take %i ms after the early read began reads storage %i time(s) in all', async (lateMs, total) => {
+    await writeCache(storefrontCacheKey(PUUID), cached);
+    const start = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    prefetchStorefrontCache(PUUID);
+    now.mockReturnValue(start + lateMs);
+    expect(await takeStorefrontCache(PUUID)).toEqual(cached);
+    expect(reads()).toBe(total);
   });
 
   it('serves one take only: the next take reads storage anew', async () => {
