@@ -9,7 +9,7 @@ import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { fakeCookieManager } from '../test/fakes/cookieManager';
 import { fakeNetInfo } from '../test/fakes/netInfo';
 import { fakeSecureStore } from '../test/fakes/secureStore';
-import { createStandIns, standInList, type StandIns } from '../test/standins/registry';
+import { createStandIns, standInAddresses, standInList, type StandIns } from '../test/standins/registry';
 import { StandInServer } from '../test/standins/server';
 
 const SRC = path.resolve(__dirname, '../src') + path.sep;
@@ -79,18 +79,8 @@ export async function startBench(): Promise<BenchEnv> {
   const standIns = createStandIns();
   const server = new StandInServer(standInList(standIns));
   const origin = await server.start(0);
-  globalThis.__drelmoxBuildExtra = {
-    appVersion: '1.0.0',
-    proxyBaseUrl: standIns.backend.baseUrl,
-    authBaseUrl: standIns.auth.baseUrl,
-    entitlementsBaseUrl: standIns.entitlements.baseUrl,
-    geoBaseUrl: standIns.geo.baseUrl,
-    redirectPrefix: `${standIns.optin.baseUrl}/opt_in`,
-    playerDataBaseUrl: standIns.playerData.baseUrl,
-    contentBaseUrl: standIns.content.baseUrl,
-    contentMediaBaseUrl: `${origin}/media`,
-    newsBaseUrl: standIns.news.baseUrl,
-  };
+  globalThis.__drelmoxBuildExtra = { appVersion: '1.0.0', ...standInAddresses(standIns, origin) };
+
   return {
     standIns,
     origin,

@@ -38,3 +38,18 @@ export type StandIns = ReturnType<typeof createStandIns>;
 export function standInList(s: StandIns): StandIn[] {
   return Object.values(s);
 }
+
+/** The build-time addresses that point the app at these stand-ins (as `extra` of the app config names them). */
+export function standInAddresses(s: StandIns, origin: string): Record<string, string> {
+  return {
+    proxyBaseUrl: s.backend.baseUrl,
+    authBaseUrl: s.auth.baseUrl,
+    entitlementsBaseUrl: s.entitlements.baseUrl,
+    geoBaseUrl: s.geo.baseUrl,
+    redirectPrefix: `${s.optin.baseUrl}/opt_in`,
+    playerDataBaseUrl: s.playerData.baseUrl,
+    contentBaseUrl: s.content.baseUrl,
+    contentMediaBaseUrl: `${origin}/media`,
+    newsBaseUrl: s.news.baseUrl,
+  };
+}
