@@ -33,7 +33,11 @@ export function importPublicKey(text: string): crypto.KeyObject | null {
 }
 
 /** Node's own check of a 64-byte (r||s) ECDSA P-256 signature over the SHA-256 of the challenge. */
-export function verifyChallengeSignature(key: crypto.KeyObject, challenge: string, signature: string): boolean {
+export function verifyChallengeSignature(
+  key: crypto.KeyObject,
+  challenge: string,
+  signature: string,
+): boolean {
   return crypto.verify(
     'sha256',
     Buffer.from(challenge, 'utf8'),
@@ -92,9 +96,7 @@ export class BackendStandIn extends StandIn {
       if (!challenge || this.challenges.get(installationId) !== challenge)
         return unauthorized('unknown_challenge');
       this.challenges.delete(installationId);
-      const valid =
-        !!signature &&
-        verifyChallengeSignature(installation.publicKey, challenge, signature);
+      const valid = !!signature && verifyChallengeSignature(installation.publicKey, challenge, signature);
       if (!valid) return unauthorized('bad_signature');
       return { status: 200, body: this.issueToken(installationId) };
     });
