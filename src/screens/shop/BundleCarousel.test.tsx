@@ -84,7 +84,7 @@ describe('BundleCarousel', () => {
       seen.push(currentDot());
     }
     expect(seen).toEqual([1, 2, 0]);
-    expect(scrollTo.mock.calls.map(([arg]) => arg)).toEqual([
+    expect(scrollTo.mock.calls.map((call: unknown[]) => call[0])).toEqual([
       { x: step, animated: true },
       { x: 2 * step, animated: true },
       { x: 0, animated: true },
