@@ -5,10 +5,12 @@ import { readBody, sendReply, type LoggedRequest, type StandIn } from './standIn
 
 function compilePrefix(prefix: string): { pattern: RegExp; keys: string[] } {
   const keys: string[] = [];
-  const source = prefix.replace(/[.*+?^${}()|[\]\\]/g, (ch) => `\\${ch}`).replace(/\\\{(\w+)\\\}/g, (_, k: string) => {
-    keys.push(k);
-    return '([^/]+)';
-  });
+  const source = prefix
+    .replace(/[.*+?^${}()|[\]\\]/g, (ch) => `\\${ch}`)
+    .replace(/\\\{(\w+)\\\}/g, (_, k: string) => {
+      keys.push(k);
+      return '([^/]+)';
+    });
   return { pattern: new RegExp(`^${source}(?=/|$)`), keys };
 }
 
@@ -80,7 +82,9 @@ export class StandInServer {
         at: Date.now(),
       };
       const reply = await mount.standIn.handle(logged);
-      const delayed = mount.standIn.delayMs ? { ...reply, delayMs: (reply.delayMs ?? 0) + mount.standIn.delayMs } : reply;
+      const delayed = mount.standIn.delayMs
+        ? { ...reply, delayMs: (reply.delayMs ?? 0) + mount.standIn.delayMs }
+        : reply;
       await sendReply(res, delayed);
       return;
     }
