@@ -6,6 +6,7 @@ import { fakeCookieManager } from '../fakes/cookieManager';
 import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './files';
+import './pushToken';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
