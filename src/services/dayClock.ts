@@ -1,7 +1,14 @@
-/** The clock that the once-a-day guards and the shop history read; tests move it. */
-export type DayClock = { now: () => number };
+/** The clock that the once-a-day guards, the night window and the shop history read; tests move it. */
+export type DayClock = {
+  now: () => number;
+  /** The phone's offset from UTC at an instant, in minutes (+60 for UTC+01:00). */
+  utcOffsetMinutes: (ms: number) => number;
+};
 
-const realClock: DayClock = { now: () => Date.now() };
+const realClock: DayClock = {
+  now: () => Date.now(),
+  utcOffsetMinutes: (ms) => -new Date(ms).getTimezoneOffset(),
+};
 
 export const dayClock: DayClock = { ...realClock };
 
@@ -12,10 +19,10 @@ export function todayKey(ms: number = dayClock.now()): string {
 
 /** The hour (0–23) of an instant in the phone's own time zone. */
 export function localHour(ms: number): number {
-  return new Date(ms).getHours();
+  return new Date(ms + dayClock.utcOffsetMinutes(ms) * 60_000).getUTCHours();
 }
 
-/** Test-only: replaces the clock; give nothing to restore the real one. */
+/** Test-only: replaces parts of the clock; give nothing to restore the real one. */
 export function __setDayClock(clock: Partial<DayClock> = {}): void {
   Object.assign(dayClock, realClock, clock);
 }

@@ -18,9 +18,8 @@ import {
 } from './shopHistory';
 import type { ShopHistoryEntry } from './shopHistoryTypes';
 
-// A zone far from UTC: the local date differs from the UTC one for most of the day.
-process.env.TZ = 'Pacific/Kiritimati';
-
+// The phone is in a zone far from UTC (UTC+14): its local date differs from the UTC one most of the day.
+const KIRITIMATI = 14 * 60;
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
 const PUUID = '7d1b2c3e-0000-4000-8000-00000000a11c';
@@ -47,7 +46,7 @@ async function activate(puuid: string): Promise<void> {
 
 beforeEach(() => {
   __resetEngineForTests();
-  __setDayClock({ now: () => T0 });
+  __setDayClock({ now: () => T0, utcOffsetMinutes: () => KIRITIMATI });
 });
 afterAll(() => __setDayClock());
 
@@ -60,7 +59,7 @@ describe('recordShopHistory', () => {
       ['just after 00:00 UTC', Date.UTC(2026, 2, 11, 0, 0, 1), ['c1'], 2],
     ];
     for (const [label, at, dailyIds, count] of instants) {
-      __setDayClock({ now: () => at });
+      __setDayClock({ now: () => at, utcOffsetMinutes: () => KIRITIMATI });
       await recordShopHistory(shopWith(dailyIds));
       expect([label, stored().length]).toEqual([label, count]);
     }

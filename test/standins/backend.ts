@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 
+import { sampleRegionStatus } from './gameStatusData';
 import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
 
 type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
@@ -82,6 +83,8 @@ export class BackendStandIn extends StandIn {
   /** Lifetime of the tokens it issues (`expiresIn`). */
   tokenLifetimeSeconds = 3600;
   private bearerPaths: { method: string; pattern: RegExp }[] = [];
+  /** What `/valorant/v1/status/{region}` answers under `data`, per region (sample data after each reset). */
+  readonly regionStatus = new Map<string, unknown>();
 
   constructor() {
     super('backend', '/backend');
@@ -90,7 +93,9 @@ export class BackendStandIn extends StandIn {
       this.challenges.clear();
       this.tokens.clear();
       this.tokenLifetimeSeconds = 3600;
+      this.resetRegionStatus();
     });
+    this.resetRegionStatus();
 
     this.route('POST', '/tracker/register', (req) => {
       const publicKeyText = field(req, 'publicKey');
@@ -130,10 +135,12 @@ export class BackendStandIn extends StandIn {
       status: 404,
       body: { status: 404, errors: [{ message: 'Account not found' }] },
     }));
-    this.bearerRoute('GET', '/valorant/v1/status/:region', () => ({
-      status: 200,
-      body: { status: 200, data: { maintenances: [], incidents: [] } },
-    }));
+    this.bearerRoute('GET', '/valorant/v1/status/:region', (req) => {
+      const data = this.regionStatus.get(req.params.region);
+      return data === undefined
+        ? { status: 404, body: { status: 404, errors: [{ message: 'Region not found' }] } }
+        : { status: 200, body: { status: 200, data } };
+    });
     this.bearerRoute('POST', '/push/register', (req) =>
       checked(req, [
         ['expo_push_token', 'string'],
@@ -166,6 +173,18 @@ export class BackendStandIn extends StandIn {
       status: 200,
       body: { ok: true, version: '1.0.0', url: '' },
     }));
+  }
+
+  /** Puts the sample status of every region back. */
+  resetRegionStatus(): void {
+    this.regionStatus.clear();
+    for (const [region, data] of Object.entries(sampleRegionStatus())) this.regionStatus.set(region, data);
+  }
+
+  /** Sets what one region answers under `data` (any value; undefined makes the region answer 404). */
+  setRegionStatus(region: string, data: unknown): void {
+    if (data === undefined) this.regionStatus.delete(region);
+    else this.regionStatus.set(region, data);
   }
 
   /** A fresh bearer token for a registered installation, as the session endpoint gives it. */
