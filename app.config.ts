@@ -21,7 +21,7 @@ export const buildExtra = () => ({
   playerDataBaseUrl: env('DRELMOX_PLAYER_DATA_BASE_URL', 'https://pd.{shard}.a.pvp.net'),
   contentBaseUrl: env('DRELMOX_CONTENT_BASE_URL', 'https://valorant-api.com/v1'),
   contentMediaBaseUrl: env('DRELMOX_CONTENT_MEDIA_BASE_URL', 'https://media.valorant-api.com'),
-  newsBaseUrl: env('DRELMOX_NEWS_BASE_URL', 'https://vlrnews.drelmox.app'),
+  newsBaseUrl: env('DRELMOX_NEWS_BASE_URL', ''),
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['./plugins/withAsyncStorageSize', { sizeInMB: 64 }],
     'expo-localization',
+    'expo-notifications',
+    'expo-background-task',
   ],
   extra: buildExtra(),
 });

@@ -14,6 +14,7 @@ export type BuildSettings = {
   playerDataBaseUrl: string;
   contentBaseUrl: string;
   contentMediaBaseUrl: string;
+  /** The news feed's host; empty when the build names none (then no news request is sent). */
   newsBaseUrl: string;
 };
 
@@ -30,7 +31,7 @@ const DEFAULTS: BuildSettings = {
   playerDataBaseUrl: 'https://pd.{shard}.a.pvp.net',
   contentBaseUrl: 'https://valorant-api.com/v1',
   contentMediaBaseUrl: 'https://media.valorant-api.com',
-  newsBaseUrl: 'https://vlrnews.drelmox.app',
+  newsBaseUrl: '',
 };
 
 function trimTrailingSlash(value: string): string {
