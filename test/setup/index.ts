@@ -7,6 +7,7 @@ import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
 import './notifications';
+import './files';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
