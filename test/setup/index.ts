@@ -8,6 +8,7 @@ import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
 import './notifications';
 import './files';
+import './webView';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
