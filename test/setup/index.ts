@@ -8,6 +8,7 @@ import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
 import './files';
 import './notifications';
+import './webView';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
