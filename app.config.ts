@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.drelmox.mobile',
     versionCode: 1,
+    // The haptic ticks go through React Native's Vibration module, which needs it.
+    permissions: ['android.permission.VIBRATE'],
   },
   plugins: [
     // Keeps secure-store values out of Android's auto-backup: restored values could not be decrypted.

@@ -16,6 +16,7 @@ import {
   removeAccount,
   switchAccount,
 } from './accounts';
+import { setLiveState } from './liveState';
 import { STORAGE_KEYS, createCookieJar, emptyRsoState, loadRsoState, saveAccounts } from './persistence';
 import {
   __resetEngineForTests,
@@ -27,7 +28,6 @@ import {
   logout,
   normalizeRegion,
   readTokenParameters,
-  setLiveState,
   withStateLock,
 } from './rso';
 import type { Account, RsoState } from './types';

@@ -8,6 +8,16 @@ import {
   playerDataRequestConfig,
 } from '../services/playerDataEndpoints';
 import { isValidShard, sessionIncompleteError } from '../services/playerDataUrl';
+import { listOrNull, recordOrNull, textOrNull } from '../shared/narrow';
+import {
+  commitLiveState,
+  getSessionGeneration,
+  getState,
+  isCurrentGeneration,
+  setActivePuuid,
+  setLiveState,
+  waitForSessionSaves,
+} from './liveState';
 import {
   clearRsoState,
   copyCookieJar,
@@ -16,19 +26,7 @@ import {
   loadAccounts,
   saveAccounts,
 } from './persistence';
-import {
-  _completeLoginFromRedirectUrl,
-  commitLiveState,
-  getSessionGeneration,
-  getState,
-  isCurrentGeneration,
-  logout,
-  refreshSilently,
-  setActivePuuid,
-  setLiveState,
-  waitForSessionSaves,
-  withStateLock,
-} from './rso';
+import { _completeLoginFromRedirectUrl, logout, refreshSilently, withStateLock } from './rso';
 import type { Account, AccountRestrictions, AccountToken, AddedAccount, RsoState } from './types';
 
 export type { AccountRestrictions, AccountToken, AddedAccount } from './types';
@@ -118,10 +116,6 @@ export function genAccountId(): string {
 /** The live value when it is a non-empty text, else the one given. */
 function fromLive(value: string | null | undefined, otherwise: string): string {
   return typeof value === 'string' && value !== '' ? value : otherwise;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 function snapshot(state: RsoState): RsoState {
@@ -449,34 +443,24 @@ async function fetchRestrictions(
   throw new AppError(RESTRICTIONS_UNREACHABLE);
 }
 
-function recordOf(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function listOf(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
-}
-
 /** The member under its PascalCase name, else its camelCase one, when it is a record. */
 function recordMember(from: Record<string, unknown>, name: string): Record<string, unknown> {
   const camel = name[0].toLowerCase() + name.slice(1);
-  return recordOf(from[name]) ?? recordOf(from[camel]) ?? {};
+  return recordOrNull(from[name]) ?? recordOrNull(from[camel]) ?? {};
 }
 
 /** Reads the restrictions reply of any version (PascalCase or camelCase members). */
 export function readRestrictions(reply: unknown): AccountRestrictions {
-  const body = recordOf(reply) ?? {};
+  const body = recordOrNull(reply) ?? {};
   const data = recordMember(body, 'PlayerRestrictionsData');
-  const bannedGames = listOf(data.BannedGames) ?? listOf(data.bannedGames) ?? [];
+  const bannedGames = listOrNull(data.BannedGames) ?? listOrNull(data.bannedGames) ?? [];
   const chat = recordMember(data, 'ChatRestrictions');
   const voice = recordMember(data, 'VoiceRestrictions');
   const warnings = recordMember(data, 'WarningsData');
 
   const flags = {
     banned: bannedGames.some((game) => {
-      const g = recordOf(game) ?? {};
+      const g = recordOrNull(game) ?? {};
       const tag = textOrNull(g.GameTag) ?? textOrNull(g.gameTag) ?? '';
       return tag.toUpperCase() === 'VAL';
     }),

@@ -4,6 +4,7 @@ import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
 import { request } from '../platform/http';
+import { commitLiveState, getSessionGeneration, setActivePuuid, setLiveState } from './liveState';
 import { STORAGE_KEYS, createCookieJar, emptyRsoState, loadRsoState, saveRsoState } from './persistence';
 import {
   IMPLICIT_LOGIN_URL,
@@ -24,10 +25,6 @@ import {
   readTokenParameters,
   refreshSilently,
   rsoHeaders,
-  commitLiveState,
-  getSessionGeneration,
-  setActivePuuid,
-  setLiveState,
   syncNativeCookieJar,
   withStateLock,
   withTimeout,
