@@ -26,7 +26,13 @@ import {
   loadAccounts,
   saveAccounts,
 } from './persistence';
-import { _completeLoginFromRedirectUrl, logout, refreshSilently, withStateLock } from './rso';
+import {
+  _completeLoginFromRedirectUrl,
+  isIncompleteSessionReply,
+  logout,
+  refreshSilently,
+  withStateLock,
+} from './rso';
 import type { Account, AccountRestrictions, AccountToken, AddedAccount, RsoState } from './types';
 
 export type { AccountRestrictions, AccountToken, AddedAccount } from './types';
@@ -281,44 +287,38 @@ async function _recoverFromExpiredSession(ctx: LockContext): Promise<boolean> {
 type TemporaryOutcome = { refreshed: RsoState } | { failure: unknown };
 
 /**
- * Re-authorises an account with its own cookies for its tokens, then puts the active session back in memory and
- * in the store, whatever the outcome. `beforePutBack` runs after a successful refresh, before the put-back.
- * Fails only when the put-back fails (storage, or "ABORTED" when overtaken).
+ * Re-authorises an account with its own cookies for its tokens, on a record of its own: the live session and the
+ * stored session stay the active account's throughout, so a failed write or a process ended half-way can never
+ * leave another account signed in. `beforeEnd` runs after a successful refresh. Fails only with "ABORTED" when
+ * a sign-out or the lock's bound overtook it.
  */
 async function temporaryRefresh(
   entry: Account,
   attempts: number,
   ctx: LockContext,
-  beforePutBack?: (refreshed: RsoState) => Promise<void>,
+  beforeEnd?: (refreshed: RsoState) => Promise<void>,
 ): Promise<TemporaryOutcome> {
   const { generation } = ctx;
   const live = getState();
-  const previous = snapshot(live);
   const isActive = entry.puuid === live.puuid;
-
-  return whileReplaced(ctx, putBackOnOvertime(previous), async () => {
-    let outcome: TemporaryOutcome;
-    try {
-      setLiveState(
-        {
-          ...live,
-          cookieJar: copyCookieJar(isActive ? live.cookieJar : entry.cookieJar),
-          accessToken: null,
-          expiresAt: 0,
-          // Without its own region and shard, a failed geo request would leave the active account's in it.
-          ...(isActive ? {} : { region: textOrNull(entry.region), shard: textOrNull(entry.shard) }),
-        },
-        generation,
-      );
-      const refreshed = await refreshSilently(attempts, generation);
-      if (beforePutBack) await beforePutBack(refreshed);
-      outcome = { refreshed };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    await commitLiveState(previous, generation);
-    return outcome;
-  });
+  const apart: RsoState = {
+    ...live,
+    cookieJar: copyCookieJar(isActive ? live.cookieJar : entry.cookieJar),
+    accessToken: null,
+    expiresAt: 0,
+    // Without its own region and shard, a failed geo request would leave the active account's in it.
+    ...(isActive ? {} : { region: textOrNull(entry.region), shard: textOrNull(entry.shard) }),
+  };
+  let outcome: TemporaryOutcome;
+  try {
+    const refreshed = await refreshSilently(attempts, generation, apart);
+    if (beforeEnd) await beforeEnd(refreshed);
+    outcome = { refreshed };
+  } catch (failure) {
+    outcome = { failure };
+  }
+  if (!isCurrentGeneration(generation)) throw appError('ABORTED');
+  return outcome;
 }
 
 async function _checkAccountRestrictions(accountId: string, ctx: LockContext): Promise<AccountRestrictions> {
@@ -331,6 +331,8 @@ async function _checkAccountRestrictions(accountId: string, ctx: LockContext): P
   const outcome = await temporaryRefresh(entry, CHECK_ATTEMPTS, ctx);
   if ('failure' in outcome) {
     if (errorCode(outcome.failure) === 'SESSION_EXPIRED') throw appError('SESSION_EXPIRED');
+    // The refresh now refuses a reply without tokens itself; it stays the check's "no tokens" failure.
+    if (isIncompleteSessionReply(outcome.failure)) throw new AppError('SESSION_EXPIRED');
     throw appError('RSO_TRANSIENT', CHECK_UNAVAILABLE);
   }
   const { accessToken, entitlementToken } = outcome.refreshed;

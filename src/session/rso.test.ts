@@ -264,6 +264,40 @@ describe('sign-in from the redirect address', () => {
   );
 
   it.each([
+    ['entitlements without a token', () => kit.entitlements.always('POST', '/api/token/v1', { body: {} })],
+    [
+      'entitlements with an empty token',
+      () => kit.entitlements.always('POST', '/api/token/v1', { body: { entitlements_token: '' } }),
+    ],
+    ['user info without a player id', () => kit.auth.always('GET', '/userinfo', { body: { acct: {} } })],
+    ['user info with an empty player id', () => kit.auth.always('GET', '/userinfo', { body: { sub: '' } })],
+  ])(
+    'a reply of %s fails sign-in and refresh before the session is replaced or stored',
+    async (_, arrange) => {
+      const previous = liveSessionFor().state;
+      const signIn = signInInWebView();
+      fakeSecureStore.calls.length = 0;
+      arrange();
+
+      await expect(completeLoginFromRedirectUrl(signIn.url)).rejects.toThrow('introuvable');
+      expect(getState()).toMatchObject({ accessToken: 'old-access', entitlementToken: 'old-ent' });
+      expect(getState().puuid).toBe(previous.puuid);
+      expect(getActivePuuid()).toBeNull();
+
+      setLiveState(previous);
+      await expect(refreshSilently()).rejects.toThrow('introuvable');
+      await expect(ensureValidToken()).rejects.toThrow('introuvable');
+      expect(getState()).toMatchObject({
+        accessToken: 'old-access',
+        entitlementToken: 'old-ent',
+        expiresAt: 0,
+      });
+      expect(getState().puuid).toBe(previous.puuid);
+      expect(fakeSecureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
+    },
+  );
+
+  it.each([
     [' LATAM', 'latam', 'na'],
     ['br', 'br', 'na'],
     ['KR', 'kr', 'kr'],

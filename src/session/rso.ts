@@ -2,7 +2,7 @@ import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { clearNativeCookies, getNativeCookies, setNativeCookie } from '../platform/cookieStore';
 import { request } from '../platform/http';
 import { randomUUID } from '../platform/random';
-import { appError } from '../services/appError';
+import { AppError, appError } from '../services/appError';
 import { sleep } from '../services/cache';
 import { memberOf, nonEmptyTextOrNull, textOrNull } from '../shared/narrow';
 import {
@@ -54,6 +54,8 @@ const BACKOFF_CAP_MS = 8000;
 const BACKOFF_JITTER_MS = 400;
 const EXPIRED_ANSWER_TYPES: readonly string[] = ['auth', 'error'];
 const DEFAULT_LIFETIME_S = 3600;
+const MISSING_ENTITLEMENT_TOKEN = 'entitlements_token introuvable dans la réponse';
+const MISSING_PLAYER_ID = 'sub introuvable dans la réponse userinfo';
 const RETRYABLE_STATUSES = new Set([429, 502, 503, 504]);
 const RETRYABLE_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK']);
 
@@ -327,9 +329,9 @@ export async function fetchRsoRegion(
   }
 }
 
-/** One re-authorisation with the live jar; gives the answer body. */
-export async function attemptRefresh(): Promise<unknown> {
-  const cookie = buildCookieHeader(getState().cookieJar);
+/** One re-authorisation with a jar (the live one unless given); gives the answer body. */
+export async function attemptRefresh(jar: CookieJar = getState().cookieJar): Promise<unknown> {
+  const cookie = buildCookieHeader(jar);
   const res = await request({
     method: 'POST',
     url: joinUrl(AUTH_BASE_URL, '/api/v1/authorization'),
@@ -354,9 +356,22 @@ export type FinalizeOptions = {
   idToken?: string | null;
   /** The generation the calling locked operation started in; defaults to the current one. */
   generation?: number;
+  /**
+   * Completes this record instead of the live session and only gives it back: neither the live session nor the
+   * stored one is touched (the refresh of an account that is not active).
+   */
+  apart?: RsoState;
 };
 
-/** Completes the live session from an access token and stores it. */
+/** The failure of a sign-in or refresh whose replies gave no entitlements token or no player id. */
+export function isIncompleteSessionReply(error: unknown): boolean {
+  return (
+    error instanceof AppError &&
+    (error.message === MISSING_ENTITLEMENT_TOKEN || error.message === MISSING_PLAYER_ID)
+  );
+}
+
+/** Completes the live session (or the record set `apart`) from an access token and stores it. */
 export async function finalizeWithToken(
   accessToken: string,
   lifetime: number,
@@ -370,7 +385,10 @@ export async function finalizeWithToken(
     fetchRsoRegion(accessToken, options.idToken),
   ]);
   ensureCurrent(generation);
-  const current = getState();
+  // A session no request can use must not replace a working one: every player-data call would fail for an hour.
+  if (!nonEmptyTextOrNull(entitlementToken)) throw new AppError(MISSING_ENTITLEMENT_TOKEN);
+  if (!nonEmptyTextOrNull(user.puuid)) throw new AppError(MISSING_PLAYER_ID);
+  const current = options.apart ?? getState();
   const next: RsoState = {
     ...current,
     accessToken,
@@ -382,6 +400,7 @@ export async function finalizeWithToken(
     region: geo?.region ?? nonEmptyTextOrNull(current.region) ?? 'eu',
     shard: geo?.shard ?? nonEmptyTextOrNull(current.shard) ?? 'eu',
   };
+  if (options.apart) return next;
   setLiveState(next);
   await trackSessionSave(saveRsoState(next));
   return next;
@@ -406,13 +425,19 @@ function backoffMs(attempt: number): number {
   );
 }
 
-/** The silent re-authorisation with the live jar; replaces and stores the live session. */
+/**
+ * The silent re-authorisation with the live jar; replaces and stores the live session. Given a record `apart`, it
+ * re-authorises with that record's jar instead and only gives the renewed record back, leaving the live and the
+ * stored session alone.
+ */
 export async function refreshSilently(
   maxAttempts: number = DEFAULT_REFRESH_ATTEMPTS,
   generation: number = getSessionGeneration(),
+  apart?: RsoState,
 ): Promise<RsoState> {
-  if (isCookieJarEmpty(getState().cookieJar)) throw appError('NOT_LOGGED_IN', 'NO_SESSION');
-  await syncNativeCookieJar(getState().cookieJar, generation);
+  const jarNow = (): CookieJar => (apart ? apart.cookieJar : getState().cookieJar);
+  if (isCookieJarEmpty(jarNow())) throw appError('NOT_LOGGED_IN', 'NO_SESSION');
+  await syncNativeCookieJar(jarNow(), generation);
 
   const attempts = Math.max(1, Math.floor(maxAttempts) || 1);
   let answer: unknown = null;
@@ -421,7 +446,7 @@ export async function refreshSilently(
     ensureCurrent(generation);
     let body: unknown;
     try {
-      body = await attemptRefresh();
+      body = await attemptRefresh(jarNow());
     } catch (error) {
       lastFailure = error;
       if (!isRetryableNetworkError(error)) break;
@@ -453,10 +478,17 @@ export async function refreshSilently(
     rotated = null;
   }
   ensureCurrent(generation);
+  let renewed = apart;
   if (rotated && !isCookieJarEmpty(rotated)) {
-    setLiveState({ ...getState(), cookieJar: mergeCookieJar(getState().cookieJar, rotated) });
+    const cookieJar = mergeCookieJar(jarNow(), rotated);
+    if (renewed) renewed = { ...renewed, cookieJar };
+    else setLiveState({ ...getState(), cookieJar });
   }
-  return finalizeWithToken(params.accessToken, params.expiresIn, { idToken: params.idToken, generation });
+  return finalizeWithToken(params.accessToken, params.expiresIn, {
+    idToken: params.idToken,
+    generation,
+    apart: renewed,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -2,10 +2,30 @@
 // carries every prop it was given (so tests read them and fire their callbacks) and renders its children.
 import { createElement, forwardRef, type ReactNode } from 'react';
 
+import { singleton } from './registry';
+
 type AnyProps = { [prop: string]: unknown; children?: ReactNode };
+
+export type ViewRender = { name: string; props: AnyProps };
+
+/** Every drawing of a faked view, in order (cleared before each test): counts what a redraw drew again. */
+export class ViewRenderLog {
+  entries: ViewRender[] = [];
+
+  reset(): void {
+    this.entries = [];
+  }
+
+  count(name: string, where: (props: AnyProps) => boolean = () => true): number {
+    return this.entries.filter((entry) => entry.name === name && where(entry.props)).length;
+  }
+}
+
+export const viewRenders = singleton('viewRenders', () => new ViewRenderLog());
 
 export function hostView(name: string) {
   const Component = forwardRef<unknown, AnyProps>(function FakeView(props, ref) {
+    viewRenders.entries.push({ name, props });
     return createElement(name, { ...props, ref }, props.children as ReactNode);
   });
   Component.displayName = name;
@@ -22,6 +42,7 @@ export function iconSet(name: string, glyphMap: Record<string, number>) {
     if (typeof glyph !== 'string' || !Object.prototype.hasOwnProperty.call(glyphMap, glyph)) {
       throw new Error(`${name} has no glyph named ${JSON.stringify(glyph)}`);
     }
+    viewRenders.entries.push({ name, props });
     const { children: _children, ...rest } = props;
     return createElement(name, { ...rest, ref });
   });

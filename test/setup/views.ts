@@ -1,6 +1,7 @@
 // Native views (image, gradients, blur, vector drawing, icon fonts) as plain host elements: see
 // fakes/viewComponents.ts. The image view's static cache calls are recorded by fakes/imageCache.ts.
 import { fakeImageCache } from '../fakes/imageCache';
+import { viewRenders } from '../fakes/viewComponents';
 
 jest.mock('expo-image', () => {
   const { hostView } = require('../fakes/viewComponents');
@@ -65,4 +66,5 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
 
 beforeEach(() => {
   fakeImageCache.reset();
+  viewRenders.reset();
 });
