@@ -1,4 +1,5 @@
 import { Faults } from './faults';
+import { fakePushToken } from './pushToken';
 import { singleton } from './registry';
 
 export type FakeChannel = { id: string; name: string; importance: number };
@@ -28,7 +29,6 @@ export class FakeNotifications {
   };
   readonly SchedulableTriggerInputTypes = { TIME_INTERVAL: 'timeInterval', DATE: 'date', DAILY: 'daily' };
   readonly faults = new Faults();
-  status = 'undetermined';
   /** The status a permission request gives (and then holds). */
   answer = 'granted';
   requests = 0;
@@ -39,9 +39,17 @@ export class FakeNotifications {
   holdSchedule = false;
   private held: (() => void)[] = [];
 
+  /** The one permission of the package, shared with the push-token side ("granted" after each reset). */
+  get status(): string {
+    return fakePushToken.permission;
+  }
+
+  set status(value: string) {
+    fakePushToken.permission = value as typeof fakePushToken.permission;
+  }
+
   reset(): void {
     this.faults.clear();
-    this.status = 'undetermined';
     this.answer = 'granted';
     this.requests = 0;
     this.channels.clear();
@@ -62,7 +70,8 @@ export class FakeNotifications {
   getPermissionsAsync = async (): Promise<{ status: string; granted: boolean }> => {
     const f = this.faults.check('getPermissionsAsync');
     if (f) return f;
-    return { status: this.status, granted: this.status === 'granted' };
+    // the push-token side's faults apply too: it is one call of one package
+    return fakePushToken.getPermissionsAsync();
   };
 
   requestPermissionsAsync = async (): Promise<{ status: string; granted: boolean }> => {

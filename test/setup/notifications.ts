@@ -3,9 +3,12 @@ import { fakeAppState } from '../fakes/appState';
 import { fakeBackgroundTasks } from '../fakes/backgroundTask';
 import { fakeNotifications } from '../fakes/notifications';
 
+// The one mock of expo-notifications: the alert side here, the push-token side from fakePushToken.
 jest.mock('expo-notifications', () => {
   const { fakeNotifications: n } = require('../fakes/notifications');
+  const { fakePushToken: push } = require('../fakes/pushToken');
   return {
+    getExpoPushTokenAsync: (options: unknown) => push.getExpoPushTokenAsync(options),
     AndroidImportance: n.AndroidImportance,
     SchedulableTriggerInputTypes: n.SchedulableTriggerInputTypes,
     getPermissionsAsync: () => n.getPermissionsAsync(),

@@ -1,13 +1,7 @@
-// The push-token part of expo-notifications (permission status and token).
+// The push-token part of expo-notifications (permission status and token), reset before every test.
 import { fakePushToken } from '../fakes/pushToken';
 
-jest.mock('expo-notifications', () => {
-  const { fakePushToken: push } = require('../fakes/pushToken');
-  return {
-    getPermissionsAsync: () => push.getPermissionsAsync(),
-    getExpoPushTokenAsync: (options: unknown) => push.getExpoPushTokenAsync(options),
-  };
-});
+// expo-notifications is mocked once, in ./notifications, which serves this fake's token and permission.
 
 beforeEach(() => {
   fakePushToken.reset();
