@@ -6,6 +6,9 @@ import { fakeCookieManager } from '../fakes/cookieManager';
 import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
+import './files';
+import './pushToken';
+import './notifications';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
