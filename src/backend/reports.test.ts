@@ -1,7 +1,7 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
-import { fakePushToken } from '../../test/fakes/pushToken';
+import { fakeNotifications } from '../../test/fakes/notifications';
 import { startStandIns } from '../../test/standins/kit';
 import type { LoggedRequest } from '../../test/standins/standIn';
 
@@ -36,6 +36,10 @@ const ratings = (): LoggedRequest[] => kit.backend.requestsTo('POST', '/rating')
 /** The body as sent, members in their order. */
 const sent = (req: LoggedRequest): [string, unknown][] => Object.entries(req.json as Record<string, unknown>);
 
+// The phone has granted notifications unless a test says otherwise.
+beforeEach(() => {
+  fakeNotifications.status = 'granted';
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('registerPushToken', () => {
@@ -64,7 +68,7 @@ describe('registerPushToken', () => {
     ]);
     expect(kit.backend.bearerOf(req)).not.toBeNull();
     expect(req.headers['content-type']).toMatch(/^application\/json/);
-    expect(fakePushToken.tokenRequests).toEqual([{ projectId: 'drelmox-test-project' }]);
+    expect(fakeNotifications.tokenRequests).toEqual([{ projectId: 'drelmox-test-project' }]);
   });
 
   it.each([
@@ -79,20 +83,20 @@ describe('registerPushToken', () => {
   });
 
   it.each(['denied', 'undetermined'] as const)('sends nothing while the permission is %s', async (status) => {
-    fakePushToken.permission = status;
+    fakeNotifications.status = status;
     await load().registerPushToken(true, true);
-    expect(fakePushToken.tokenRequests).toHaveLength(0);
+    expect(fakeNotifications.tokenRequests).toHaveLength(0);
     expect(kit.backend.requests).toHaveLength(0);
   });
 
   it('fails only when the permission status cannot be read', async () => {
-    fakePushToken.faults.fail('getPermissionsAsync', undefined, new Error('no permission module'));
+    fakeNotifications.faults.fail('getPermissionsAsync', undefined, new Error('no permission module'));
     await expect(load().registerPushToken()).rejects.toThrow('no permission module');
   });
 
   it.each([
-    ['the token service fails', () => fakePushToken.faults.fail('getExpoPushTokenAsync')],
-    ['the token is empty', () => (fakePushToken.token = '')],
+    ['the token service fails', () => fakeNotifications.faults.fail('getExpoPushTokenAsync')],
+    ['the token is empty', () => (fakeNotifications.token = '')],
     [
       'the device cannot get a bearer',
       () => kit.backend.always('POST', '/tracker/register', { status: 500 }),
@@ -109,7 +113,7 @@ describe('registerPushToken', () => {
     ['without a push project', { eas: undefined }],
   ])('does nothing %s', async (_label, extra) => {
     await load(extra).registerPushToken(true, true);
-    expect(fakePushToken.tokenRequests).toHaveLength(0);
+    expect(fakeNotifications.tokenRequests).toHaveLength(0);
     expect(kit.backend.requests).toHaveLength(0);
   });
 });
@@ -123,7 +127,11 @@ describe('presence', () => {
   function arrange(startState: AppStateStatus, extra: Record<string, unknown> = {}): Reports {
     reports = load(extra);
     // React Native's test mock has no state text here; the app reads the property.
-    Object.defineProperty(AppState, 'currentState', { value: startState, configurable: true, writable: true });
+    Object.defineProperty(AppState, 'currentState', {
+      value: startState,
+      configurable: true,
+      writable: true,
+    });
     reports.__setPresenceTimersForTests({
       setInterval: (run, ms) => {
         expect(ms).toBe(45000);

@@ -2,7 +2,7 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { base64ToBytes, bytesToBase64 } from '../backend/base64';
+import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { pickSingleDocument } from '../platform/documentPicker';
 import {
   cacheDirectory,
@@ -17,10 +17,8 @@ import {
 import { getItem, removeItem, setItem } from '../platform/keyValueStorage';
 import { randomBytes } from '../platform/random';
 import { isSharingAvailable, shareFile } from '../platform/sharing';
-import { appError } from '../services/appError';
-import { genAccountId } from '../session/accounts';
-import { createCookieJar, loadAccounts, loadRsoState, saveAccounts } from '../session/persistence';
-import { isCurrentGeneration, withStateLock } from '../session/rso';
+import { genAccountId, updateSavedAccounts } from '../session/accounts';
+import { createCookieJar, loadAccounts, loadRsoState } from '../session/persistence';
 import type { Account, CookieJar } from '../session/types';
 import {
   BackupCorruptError,
@@ -380,17 +378,18 @@ export async function importAccountsEncrypted(
   const activePuuid = payload.activePuuid;
 
   // Under the session's lock, like every other writer of the list; nothing is saved once the lock has moved on.
-  return withStateLock(async (generation) => {
-    const merged = mergeEntries(await loadAccounts(), entries);
-    if (!isCurrentGeneration(generation)) throw appError('ABORTED');
-    await saveAccounts(merged.list);
+  return updateSavedAccounts((stored) => {
+    const merged = mergeEntries(stored, entries);
     const active =
       typeof activePuuid === 'string' ? merged.list.find((a) => a.puuid === activePuuid) : undefined;
     return {
-      added: merged.added,
-      updated: merged.updated,
-      total: merged.list.length,
-      suggestedActiveId: active ? active.id : (merged.noted[0] ?? null),
+      list: merged.list,
+      result: {
+        added: merged.added,
+        updated: merged.updated,
+        total: merged.list.length,
+        suggestedActiveId: active ? active.id : (merged.noted[0] ?? null),
+      },
     };
   });
 }

@@ -576,3 +576,18 @@ export function checkAccountRestrictions(accountId: string): Promise<AccountRest
 export function getAccountToken(accountId: string): Promise<AccountToken | null> {
   return queued((ctx) => _getAccountToken(accountId, ctx));
 }
+
+/**
+ * Rewrites the saved list under the session lock, like every other writer of it: `update` gets the stored list
+ * and gives the new one with its result; nothing is saved once the lock has moved on.
+ */
+export function updateSavedAccounts<T>(
+  update: (list: Account[]) => { list: Account[]; result: T },
+): Promise<T> {
+  return withStateLock(async (generation) => {
+    const next = update(await loadAccounts());
+    if (!isCurrentGeneration(generation)) throw appError('ABORTED');
+    await saveAccounts(next.list);
+    return next.result;
+  });
+}

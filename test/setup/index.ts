@@ -7,7 +7,6 @@ import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
 import './files';
-import './pushToken';
 import './notifications';
 
 jest.mock('expo-secure-store', () => {
