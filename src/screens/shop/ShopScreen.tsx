@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -68,10 +68,13 @@ function secondsUntilNext(prediction: NightMarketPrediction | null): number | nu
   return Math.max(0, Math.round((next - Date.now()) / 1000));
 }
 
-type ResetTarget = { shop: ParsedStorefront | null; target: number | null };
+function resetTargetOf(shop: ParsedStorefront | null): number | null {
+  return shop ? Date.now() + shop.dailyExpiry * 1000 : null;
+}
 
-function resetTargetOf(shop: ParsedStorefront | null): ResetTarget {
-  return { shop, target: shop ? Date.now() + shop.dailyExpiry * 1000 : null };
+/** The teaser reads only the estimate: an answer that leaves it unchanged keeps the screen as drawn. */
+function samePrediction(a: NightMarketPrediction | null, b: NightMarketPrediction): boolean {
+  return (a?.nextEstimateTs ?? null) === (b.nextEstimateTs ?? null);
 }
 
 type BannerProps = { offers: DailySkinOffer[]; onDismiss: () => void };
@@ -149,8 +152,7 @@ export function ShopScreen({ onOpenNightMarket, active = true }: ShopScreenProps
   const mounted = useRef(true);
 
   // Worked out again for every shop the holder publishes (its daily countdown is then fresh).
-  const [reset, setReset] = useState<ResetTarget>(() => resetTargetOf(data));
-  if (reset.shop !== data) setReset(resetTargetOf(data));
+  const resetTarget = useMemo(() => resetTargetOf(data), [data]);
 
   const skinViewBuilt = useLazyModalMount(openItem !== null);
   const bundleViewBuilt = useLazyModalMount(openBundle !== null);
@@ -187,7 +189,9 @@ export function ShopScreen({ onOpenNightMarket, active = true }: ShopScreenProps
     if (!data || data.nightMarket.length > 0) return undefined;
     let current = true;
     loadShopHistory().then((entries) => {
-      if (current) setPrediction(predictNightMarket(entries));
+      if (!current) return;
+      const next = predictNightMarket(entries);
+      setPrediction((previous) => (samePrediction(previous, next) ? previous : next));
     }, ignore);
     return () => {
       current = false;
@@ -305,7 +309,7 @@ export function ShopScreen({ onOpenNightMarket, active = true }: ShopScreenProps
             </Pressable>
           }
         >
-          <ShopCountdown targetEpoch={reset.target} active={active} />
+          <ShopCountdown targetEpoch={resetTarget} active={active} />
         </SectionHead>
 
         <ScrollView
