@@ -212,9 +212,13 @@ export async function clearRsoState(): Promise<void> {
 // ---------------------------------------------------------------------------------------------------------------
 // Account list
 
-/** Saves every account's jar, then the list without jars. Jars of accounts left out are not touched. */
-export async function saveAccounts(accounts: Account[]): Promise<void> {
+/**
+ * Saves every account's jar, then the list without jars. Jars of accounts left out are not touched.
+ * `beforeList` runs between the two and can stop the list write by failing (a caller that was overtaken).
+ */
+export async function saveAccounts(accounts: Account[], beforeList?: () => void): Promise<void> {
   await allOrFirstFailure(accounts.map((a) => saveAccountCookieJar(a.id, a.cookieJar)));
+  beforeList?.();
   await setJson(STORAGE_KEYS.ACCOUNTS, accounts.map(withoutJar));
 }
 

@@ -678,7 +678,12 @@ describe('state lock', () => {
     const { url, player } = signInInWebView();
     await completeLoginFromRedirectUrl(url);
     let release: () => void = () => {};
-    const holding = withStateLock(() => new Promise<void>((r) => (release = r)));
+    let started = false;
+    const holding = withStateLock(() => {
+      started = true;
+      return new Promise<void>((r) => (release = r));
+    });
+    await until(() => started);
     expect(getActivePuuid()).toBe(player.puuid);
     await logout();
     expect(getActivePuuid()).toBeNull();

@@ -25,8 +25,8 @@ import {
   getState,
   setActivePuuid,
   setLiveState,
-  trackSessionSave,
-  waitForSessionSaves,
+  trackEngineWrite,
+  waitForEngineWrites,
 } from './liveState';
 import type { CookieJar, RsoState } from './types';
 
@@ -150,7 +150,11 @@ export function withStateLock<T>(
       }
     });
   });
-  lockChain = run.then(noop, noop).then(() => putBack);
+  // The next operation also waits for writes still under way, so that a late one cannot land over its own.
+  lockChain = run
+    .then(noop, noop)
+    .then(() => putBack)
+    .then(waitForEngineWrites);
   return run;
 }
 
@@ -402,7 +406,7 @@ export async function finalizeWithToken(
   };
   if (options.apart) return next;
   setLiveState(next);
-  await trackSessionSave(saveRsoState(next));
+  await trackEngineWrite(saveRsoState(next));
   return next;
 }
 
@@ -546,8 +550,8 @@ export async function logout(): Promise<void> {
   bumpSessionGeneration();
   setLiveState(emptyRsoState());
   setActivePuuid(null);
-  await waitForSessionSaves();
-  await clearRsoState();
+  await waitForEngineWrites();
+  await trackEngineWrite(clearRsoState());
   try {
     await cookieStoreCall(() => clearNativeCookies());
   } catch {
