@@ -201,7 +201,10 @@ export async function loadRsoState(): Promise<RsoState | null> {
   const record = await getJson(STORAGE_KEYS.RSO_STATE);
   if (!isRecord(record)) return null;
   const cookieJar = await loadCookieJar();
-  return { ...emptyRsoState(), ...(record as Partial<RsoState>), cookieJar };
+  // An expiry that is no finite number would never come due: such a session counts as expired.
+  const expiresAt =
+    typeof record.expiresAt === 'number' && Number.isFinite(record.expiresAt) ? record.expiresAt : 0;
+  return { ...emptyRsoState(), ...(record as Partial<RsoState>), expiresAt, cookieJar };
 }
 
 export async function clearRsoState(): Promise<void> {

@@ -221,10 +221,14 @@ export function isRetryableNetworkError(error: unknown): boolean {
 // ---------------------------------------------------------------------------------------------------------------
 // Cookies
 
+/**
+ * Printable ASCII without ";": the HTTP stacks refuse a header with anything else (a refusal that reads as a
+ * network failure, so every re-authorisation would fail), and a ";" or a line break would split it.
+ */
 function isHeaderSafe(value: string): boolean {
   for (let i = 0; i < value.length; i += 1) {
     const c = value.charCodeAt(i);
-    if (c < 0x20 || c === 0x7f || c === 0x3b || c === 0x2028 || c === 0x2029) return false;
+    if (c < 0x20 || c > 0x7e || c === 0x3b) return false;
   }
   return true;
 }
