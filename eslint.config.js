@@ -14,6 +14,7 @@ const NATIVE_PACKAGES = [
   'expo-task-manager',
   'expo-background-task',
   'expo-file-system',
+  'expo-file-system/legacy',
   'expo-document-picker',
   'expo-sharing',
   'react-native-view-shot',

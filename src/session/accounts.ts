@@ -583,3 +583,17 @@ export function checkAccountRestrictions(accountId: string): Promise<AccountRest
 export function getAccountToken(accountId: string): Promise<AccountToken | null> {
   return queued((ctx) => _getAccountToken(accountId, ctx));
 }
+
+/**
+ * Rewrites the saved list under the session lock, like every other writer of it: `update` gets the stored list
+ * and gives the new one with its result; nothing is saved once the lock has moved on.
+ */
+export function updateSavedAccounts<T>(
+  update: (list: Account[]) => { list: Account[]; result: T },
+): Promise<T> {
+  return queued(async (ctx) => {
+    const next = update(await loadAccounts());
+    await saveList(next.list, ctx);
+    return next.result;
+  });
+}
