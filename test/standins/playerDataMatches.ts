@@ -35,6 +35,8 @@ export type MatchStore = {
   setName(puuid: string, name: PlayerName): void;
   /** The records of a player on a shard, when the shard knows them. */
   recordsOf(shard: string, puuid: string): PlayerRecords | undefined;
+  /** Asked first on every match route (after the header check): a reply replaces the route's own. */
+  intercept: ((req: LoggedRequest) => Reply | null) | null;
 };
 
 const installed = new WeakMap<PlayerDataStandIn, MatchStore>();
@@ -89,6 +91,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
     documents.clear();
     ratings.clear();
     names.clear();
+    store.intercept = null;
   });
 
   const store: MatchStore = {
@@ -120,6 +123,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
     recordsOf(shard, puuid) {
       return players.get(key(shard, puuid));
     },
+    intercept: null,
   };
 
   /** The player's records; the caller's own come empty when the shard has none, another player's are 404. */
@@ -132,7 +136,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
   };
 
   const route = (method: string, path: string, reply: (req: LoggedRequest) => Reply): void => {
-    pd.route(method, path, (req) => clientHeadersFault(req) ?? reply(req));
+    pd.route(method, path, (req) => clientHeadersFault(req) ?? store.intercept?.(req) ?? reply(req));
   };
 
   route('GET', '/match-history/v1/history/:puuid', (req) => {
