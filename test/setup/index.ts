@@ -7,6 +7,7 @@ import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './files';
 import './pushToken';
+import './update';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');

@@ -1,6 +1,19 @@
 import crypto from 'crypto';
 
+import { fixturePackage, OTHER_SIGNER, OUR_PACKAGE, OUR_SIGNER } from '../fixtures/packages';
 import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
+
+/** The update packages the backend can name in `/latest-version`. */
+export const UPDATE_PACKAGES = {
+  ours: 'drelmox-ours.apk',
+  otherName: 'drelmox-other-name.apk',
+  otherSigner: 'drelmox-other-signer.apk',
+  extraSigner: 'drelmox-extra-signer.apk',
+  notAPackage: 'not-a-package.apk',
+  unsized: 'drelmox-unsized.apk',
+  missing: 'drelmox-missing.apk',
+} as const;
+export type UpdatePackage = keyof typeof UPDATE_PACKAGES;
 
 type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
 type Token = { installationId: string; expiresAt: number };
@@ -82,6 +95,10 @@ export class BackendStandIn extends StandIn {
   /** Lifetime of the tokens it issues (`expiresIn`). */
   tokenLifetimeSeconds = 3600;
   private bearerPaths: { method: string; pattern: RegExp }[] = [];
+  /** Package files served under `/packages/{name}`; `sized` sends a Content-Length. */
+  readonly packages = new Map<string, { body: Buffer; sized: boolean }>();
+  /** The `/latest-version` reply. */
+  latest: Record<string, unknown> = { ok: true, version: '1.0.0', url: '' };
 
   constructor() {
     super('backend', '/backend');
@@ -90,7 +107,10 @@ export class BackendStandIn extends StandIn {
       this.challenges.clear();
       this.tokens.clear();
       this.tokenLifetimeSeconds = 3600;
+      this.latest = { ok: true, version: '1.0.0', url: '' };
+      this.servePackages();
     });
+    this.servePackages();
 
     this.route('POST', '/tracker/register', (req) => {
       const publicKeyText = field(req, 'publicKey');
@@ -162,10 +182,50 @@ export class BackendStandIn extends StandIn {
             ['comment', 'string', true],
           ]),
     );
-    this.route('GET', '/latest-version', () => ({
-      status: 200,
-      body: { ok: true, version: '1.0.0', url: '' },
-    }));
+    this.route('GET', '/latest-version', () => ({ status: 200, body: this.latest }));
+    this.route('GET', '/packages/:name', (req) => {
+      const pkg = this.packages.get(req.params.name);
+      if (!pkg)
+        return {
+          status: 404,
+          body: '<html><body>Not found</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+        };
+      const headers: Record<string, string> = { 'Content-Type': 'application/vnd.android.package-archive' };
+      // Without a Content-Length, Node sends the body chunked: the size is not announced.
+      if (pkg.sized) headers['Content-Length'] = String(pkg.body.length);
+      return { status: 200, body: pkg.body, headers };
+    });
+  }
+
+  private servePackages(): void {
+    this.packages.clear();
+    const ours = fixturePackage({ packageName: OUR_PACKAGE, signers: [OUR_SIGNER] });
+    this.packages.set(UPDATE_PACKAGES.ours, { body: ours, sized: true });
+    this.packages.set(UPDATE_PACKAGES.unsized, { body: ours, sized: false });
+    this.packages.set(UPDATE_PACKAGES.otherName, {
+      body: fixturePackage({ packageName: 'app.someone.else', signers: [OUR_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.otherSigner, {
+      body: fixturePackage({ packageName: OUR_PACKAGE, signers: [OTHER_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.extraSigner, {
+      body: fixturePackage({ packageName: OUR_PACKAGE, signers: [OUR_SIGNER, OTHER_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.notAPackage, { body: crypto.randomBytes(64 * 1024), sized: true });
+  }
+
+  /** Address of one of the served packages (the missing one answers 404). */
+  packageUrl(kind: UpdatePackage): string {
+    return this.url(`/packages/${UPDATE_PACKAGES[kind]}`);
+  }
+
+  /** Makes `/latest-version` offer a version with one of the served packages. */
+  offerPackage(kind: UpdatePackage, version = '9.9.9'): void {
+    this.latest = { ok: true, version, url: this.packageUrl(kind) };
   }
 
   /** A fresh bearer token for a registered installation, as the session endpoint gives it. */
