@@ -8,6 +8,8 @@ const SECTIONS: Section[] = [
   { title: 'Game-content catalogue', load: () => import('./catalogue') },
   { title: 'Daily shop: storefront, owned items, parsing', load: () => import('./storefront') },
   { title: 'Account backup: key derivation', load: () => import('./backup') },
+  { title: 'Shop history: stored row and storage use', load: () => import('./shopHistory') },
+  { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
 ];
 
 async function main(): Promise<void> {

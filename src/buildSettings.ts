@@ -15,6 +15,7 @@ export type BuildSettings = {
   playerDataBaseUrl: string;
   contentBaseUrl: string;
   contentMediaBaseUrl: string;
+  /** The news feed's host; empty when the build names none (then no news request is sent). */
   newsBaseUrl: string;
   /** Push project of the push-token service (`extra.eas.projectId`); empty = no push registration. */
   pushProjectId: string;
@@ -33,7 +34,7 @@ const DEFAULTS: BuildSettings = {
   playerDataBaseUrl: 'https://pd.{shard}.a.pvp.net',
   contentBaseUrl: 'https://valorant-api.com/v1',
   contentMediaBaseUrl: 'https://media.valorant-api.com',
-  newsBaseUrl: 'https://vlrnews.drelmox.app',
+  newsBaseUrl: '',
   pushProjectId: '',
 };
 

@@ -1,7 +1,7 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { BUILD_SETTINGS } from '../buildSettings';
-import { getPushPermissionStatus, getPushToken } from '../platform/pushToken';
+import { getPermissionStatus, getPushToken } from '../platform/notifications';
 import { getSettings } from '../services/settings';
 import type { AppSettings } from '../services/types';
 import { sendBackendRequest } from './backendRequest';
@@ -51,7 +51,7 @@ function osVersion(): string {
 export async function registerPushToken(dailyShop?: boolean, gameStatus?: boolean): Promise<void> {
   const projectId = BUILD_SETTINGS.pushProjectId;
   if (!PROXY_BASE_URL || !projectId) return;
-  if ((await getPushPermissionStatus()) !== 'granted') return;
+  if ((await getPermissionStatus()) !== 'granted') return;
   try {
     const token = await getPushToken(projectId);
     if (typeof token !== 'string' || token === '') return;

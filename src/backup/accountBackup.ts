@@ -1,6 +1,5 @@
 import { gcm } from '@noble/ciphers/aes.js';
 
-import { base64ToBytes, bytesToBase64 } from '../backend/base64';
 import { pickSingleDocument } from '../platform/documentPicker';
 import {
   cacheDirectory,
@@ -15,10 +14,10 @@ import {
 import { getItem, removeItem, setItem } from '../platform/keyValueStorage';
 import { randomBytes } from '../platform/random';
 import { isSharingAvailable, shareFile } from '../platform/sharing';
-import { appError } from '../services/appError';
-import { genAccountId } from '../session/accounts';
-import { createCookieJar, loadAccounts, loadRsoState, saveAccounts } from '../session/persistence';
-import { isCurrentGeneration, withStateLock } from '../session/rso';
+import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { isRecord } from '../shared/narrow';
+import { genAccountId, updateAccountList } from '../session/accounts';
+import { createCookieJar, loadAccounts, loadRsoState } from '../session/persistence';
 import type { Account, CookieJar } from '../session/types';
 import {
   BackupCorruptError,
@@ -75,10 +74,6 @@ export type BackupPayload = {
   accounts: Account[];
   activePuuid: string | null;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const corrupt = (code: BackupCorruptCode): BackupCorruptError => new BackupCorruptError(code);
 
@@ -337,18 +332,19 @@ export async function importAccountsEncrypted(
   const entries = keptEntries(payload.accounts);
   const activePuuid = payload.activePuuid;
 
-  // Under the session's lock, like every other writer of the list; nothing is saved once the lock has moved on.
-  return withStateLock(async (generation) => {
-    const merged = mergeEntries(await loadAccounts(), entries);
-    if (!isCurrentGeneration(generation)) throw appError('ABORTED');
-    await saveAccounts(merged.list);
+  // Under the session's lock, like every other writer of the list, and saved only while the lock holds.
+  return updateAccountList((saved) => {
+    const merged = mergeEntries(saved, entries);
     const active =
       typeof activePuuid === 'string' ? merged.list.find((a) => a.puuid === activePuuid) : undefined;
     return {
-      added: merged.added,
-      updated: merged.updated,
-      total: merged.list.length,
-      suggestedActiveId: active ? active.id : (merged.noted[0] ?? null),
+      list: merged.list,
+      result: {
+        added: merged.added,
+        updated: merged.updated,
+        total: merged.list.length,
+        suggestedActiveId: active ? active.id : (merged.noted[0] ?? null),
+      },
     };
   });
 }

@@ -6,6 +6,7 @@ import { applicationId } from '../platform/application';
 import { cacheDirectory, contentUriFor, downloadToFile, makeDirectory } from '../platform/fileSystem';
 import { startActivity } from '../platform/intentLauncher';
 import { readAppSigning, readArchiveSigning, type PackageSigning } from '../platform/packageSigning';
+import { isRecord } from '../shared/narrow';
 
 /** The backend's answer to the update check (other members are ignored). */
 export type LatestVersionReply = { ok?: boolean; version?: string; url?: string };
@@ -21,10 +22,6 @@ const UPDATE_FOLDER = 'apk-updates/';
 const UPDATE_FILE = 'update.apk';
 
 const NOT_AVAILABLE: UpdateCheckResult = Object.freeze({ available: false });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The running version as the build names it; "0.0.0" for a build without one. */
 export function runningVersion(): string {

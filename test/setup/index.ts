@@ -5,9 +5,10 @@ import { fakeAsyncStorage } from '../fakes/asyncStorage';
 import { fakeCookieManager } from '../fakes/cookieManager';
 import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
+import './views';
 import './files';
-import './pushToken';
 import './update';
+import './notifications';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');

@@ -1,6 +1,7 @@
 import crypto from 'crypto';
 
 import { fixturePackage, OTHER_SIGNER, OUR_PACKAGE, OUR_SIGNER } from '../fixtures/packages';
+import { sampleRegionStatus } from './gameStatusData';
 import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
 
 /** The update packages the backend can name in `/latest-version`. */
@@ -99,6 +100,8 @@ export class BackendStandIn extends StandIn {
   readonly packages = new Map<string, { body: Buffer; sized: boolean }>();
   /** The `/latest-version` reply. */
   latest: Record<string, unknown> = { ok: true, version: '1.0.0', url: '' };
+  /** What `/valorant/v1/status/{region}` answers under `data`, per region (sample data after each reset). */
+  readonly regionStatus = new Map<string, unknown>();
 
   constructor() {
     super('backend', '/backend');
@@ -109,8 +112,10 @@ export class BackendStandIn extends StandIn {
       this.tokenLifetimeSeconds = 3600;
       this.latest = { ok: true, version: '1.0.0', url: '' };
       this.servePackages();
+      this.resetRegionStatus();
     });
     this.servePackages();
+    this.resetRegionStatus();
 
     this.route('POST', '/tracker/register', (req) => {
       const publicKeyText = field(req, 'publicKey');
@@ -150,10 +155,12 @@ export class BackendStandIn extends StandIn {
       status: 404,
       body: { status: 404, errors: [{ message: 'Account not found' }] },
     }));
-    this.bearerRoute('GET', '/valorant/v1/status/:region', () => ({
-      status: 200,
-      body: { status: 200, data: { maintenances: [], incidents: [] } },
-    }));
+    this.bearerRoute('GET', '/valorant/v1/status/:region', (req) => {
+      const data = this.regionStatus.get(req.params.region);
+      return data === undefined
+        ? { status: 404, body: { status: 404, errors: [{ message: 'Region not found' }] } }
+        : { status: 200, body: { status: 200, data } };
+    });
     this.bearerRoute('POST', '/push/register', (req) =>
       checked(req, [
         ['expo_push_token', 'string'],
@@ -226,6 +233,18 @@ export class BackendStandIn extends StandIn {
   /** Makes `/latest-version` offer a version with one of the served packages. */
   offerPackage(kind: UpdatePackage, version = '9.9.9'): void {
     this.latest = { ok: true, version, url: this.packageUrl(kind) };
+  }
+
+  /** Puts the sample status of every region back. */
+  resetRegionStatus(): void {
+    this.regionStatus.clear();
+    for (const [region, data] of Object.entries(sampleRegionStatus())) this.regionStatus.set(region, data);
+  }
+
+  /** Sets what one region answers under `data` (any value; undefined makes the region answer 404). */
+  setRegionStatus(region: string, data: unknown): void {
+    if (data === undefined) this.regionStatus.delete(region);
+    else this.regionStatus.set(region, data);
   }
 
   /** A fresh bearer token for a registered installation, as the session endpoint gives it. */
