@@ -37,6 +37,10 @@ const ratings = (): LoggedRequest[] => kit.backend.requestsTo('POST', '/rating')
 /** The body as sent, members in their order. */
 const sent = (req: LoggedRequest): [string, unknown][] => Object.entries(req.json as Record<string, unknown>);
 
+// The phone has granted notifications unless a test says otherwise.
+beforeEach(() => {
+  fakeNotifications.status = 'granted';
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('registerPushToken', () => {

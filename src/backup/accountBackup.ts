@@ -16,7 +16,7 @@ import { randomBytes } from '../platform/random';
 import { isSharingAvailable, shareFile } from '../platform/sharing';
 import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { isRecord } from '../shared/narrow';
-import { genAccountId, updateAccountList } from '../session/accounts';
+import { genAccountId, updateSavedAccounts } from '../session/accounts';
 import { createCookieJar, loadAccounts, loadRsoState } from '../session/persistence';
 import type { Account, CookieJar } from '../session/types';
 import {
@@ -333,7 +333,7 @@ export async function importAccountsEncrypted(
   const activePuuid = payload.activePuuid;
 
   // Under the session's lock, like every other writer of the list, and saved only while the lock holds.
-  return updateAccountList((saved) => {
+  return updateSavedAccounts((saved) => {
     const merged = mergeEntries(saved, entries);
     const active =
       typeof activePuuid === 'string' ? merged.list.find((a) => a.puuid === activePuuid) : undefined;

@@ -2,7 +2,7 @@ import { BACKEND_ENDPOINTS } from '../backend/endpoints';
 import { sendBackendRequest } from '../backend/backendRequest';
 import { PROXY_BASE_URL } from '../backend/proxyBaseUrl';
 import { readCache, writeCache } from './cache';
-import { isRecord, type JsonRecord } from './catalogue/reply';
+import { isRecord, type JsonRecord } from '../shared/narrow';
 import { getSettings } from './settings';
 
 export type RegionCode = 'eu' | 'na' | 'br' | 'ap';

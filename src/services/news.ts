@@ -2,7 +2,7 @@ import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { request } from '../platform/http';
 import { appError } from './appError';
 import { readCache, writeCache } from './cache';
-import { isRecord } from './catalogue/reply';
+import { isRecord } from '../shared/narrow';
 import { notifyNewsItem } from './notifications';
 
 /** One entry of the news feed. */

@@ -485,20 +485,6 @@ export function readRestrictions(reply: unknown): AccountRestrictions {
 // ---------------------------------------------------------------------------------------------------------------
 // Exports
 
-/**
- * Queued: loads the saved list, lets `change` make the new one, and saves it while the lock still holds, like the
- * account operations (the backup import merges through it). Gives what `change` gives beside the list.
- */
-export function updateAccountList<T>(
-  change: (list: Account[]) => { list: Account[]; result: T },
-): Promise<T> {
-  return queued(async (ctx) => {
-    const { list, result } = change(await loadAccounts());
-    await saveList(list, ctx);
-    return result;
-  });
-}
-
 /** Not queued: the saved accounts with their jars, in list order. */
 export function listAccounts(): Promise<Account[]> {
   return loadAccounts();
@@ -589,4 +575,19 @@ export function checkAccountRestrictions(accountId: string): Promise<AccountRest
 /** The tokens of any saved account (refreshed when needed), or null when it has none to give. */
 export function getAccountToken(accountId: string): Promise<AccountToken | null> {
   return queued((ctx) => _getAccountToken(accountId, ctx));
+}
+
+/**
+ * Rewrites the saved list under the session lock, like every other writer of it: `update` gets the stored list
+ * and gives the new one with its result; nothing is saved once the lock has moved on.
+ */
+export function updateSavedAccounts<T>(
+  update: (list: Account[]) => { list: Account[]; result: T },
+): Promise<T> {
+  return withStateLock(async (generation) => {
+    const next = update(await loadAccounts());
+    if (!isCurrentGeneration(generation)) throw appError('ABORTED');
+    await saveAccounts(next.list);
+    return next.result;
+  });
 }

@@ -13,8 +13,7 @@ type Behaviour = {
 /**
  * expo-notifications in memory: the permission status and the answer to a request are set by the test; channels,
  * scheduled notifications and the foreground handler are kept. Faults per op: "getPermissionsAsync",
- * "requestPermissionsAsync", "setNotificationChannelAsync" (key = channel id), "scheduleNotificationAsync",
- * "getExpoPushTokenAsync". `token` is the device's push token; `tokenRequests` the project ids asked for.
+ * "requestPermissionsAsync", "setNotificationChannelAsync" (key = channel id), "scheduleNotificationAsync".
  */
 export class FakeNotifications {
   readonly AndroidImportance = {
@@ -36,11 +35,12 @@ export class FakeNotifications {
   readonly channels = new Map<string, FakeChannel>();
   readonly scheduled: FakeScheduled[] = [];
   handler: { handleNotification: () => Promise<Behaviour> } | null = null;
-  token = 'ExponentPushToken[fake-device-token]';
-  readonly tokenRequests: { projectId?: string }[] = [];
   /** Calls of `scheduleNotificationAsync` waiting for `release()` while `holdSchedule` is set. */
   holdSchedule = false;
   private held: (() => void)[] = [];
+  /** What `getExpoPushTokenAsync` gives; its options are recorded in `tokenRequests`. */
+  token = 'ExponentPushToken[fake-device-token]';
+  readonly tokenRequests: { projectId?: string }[] = [];
 
   reset(): void {
     this.faults.clear();
@@ -50,10 +50,10 @@ export class FakeNotifications {
     this.channels.clear();
     this.scheduled.length = 0;
     this.handler = null;
-    this.token = 'ExponentPushToken[fake-device-token]';
-    this.tokenRequests.length = 0;
     this.holdSchedule = false;
     this.held = [];
+    this.token = 'ExponentPushToken[fake-device-token]';
+    this.tokenRequests.length = 0;
   }
 
   /** Lets the held schedulings go on. */
@@ -68,6 +68,13 @@ export class FakeNotifications {
     const f = this.faults.check('getPermissionsAsync');
     if (f) return f;
     return { status: this.status, granted: this.status === 'granted' };
+  };
+
+  getExpoPushTokenAsync = async (options: { projectId?: string } = {}) => {
+    this.tokenRequests.push(options);
+    const f = this.faults.check('getExpoPushTokenAsync');
+    if (f) return f;
+    return { type: 'expo', data: this.token };
   };
 
   requestPermissionsAsync = async (): Promise<{ status: string; granted: boolean }> => {
@@ -91,15 +98,6 @@ export class FakeNotifications {
     if (f) return f;
     this.scheduled.push({ content: request.content, trigger: request.trigger });
     return `n${this.scheduled.length}`;
-  };
-
-  getExpoPushTokenAsync = async (
-    options: { projectId?: string } = {},
-  ): Promise<{ type: string; data: string }> => {
-    this.tokenRequests.push(options);
-    const f = this.faults.check('getExpoPushTokenAsync');
-    if (f) return f;
-    return { type: 'expo', data: this.token };
   };
 
   setNotificationHandler = (handler: FakeNotifications['handler']): void => {

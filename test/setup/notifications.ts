@@ -10,10 +10,10 @@ jest.mock('expo-notifications', () => {
     SchedulableTriggerInputTypes: n.SchedulableTriggerInputTypes,
     getPermissionsAsync: () => n.getPermissionsAsync(),
     requestPermissionsAsync: () => n.requestPermissionsAsync(),
+    getExpoPushTokenAsync: (options: unknown) => n.getExpoPushTokenAsync(options),
     setNotificationChannelAsync: (id: string, c: unknown) => n.setNotificationChannelAsync(id, c),
     scheduleNotificationAsync: (r: unknown) => n.scheduleNotificationAsync(r),
     setNotificationHandler: (h: unknown) => n.setNotificationHandler(h),
-    getExpoPushTokenAsync: (o: unknown) => n.getExpoPushTokenAsync(o),
   };
 });
 
