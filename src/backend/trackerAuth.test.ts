@@ -73,6 +73,7 @@ function registeredPhone(): string {
   return id;
 }
 
+
 const count = (path: string): number => kit.backend.requestsTo('POST', path).length;
 const handshakeCounts = () => ({
   register: count('/tracker/register'),
