@@ -3,6 +3,7 @@ import { fakeAppState } from '../fakes/appState';
 import { fakeBackgroundTasks } from '../fakes/backgroundTask';
 import { fakeNotifications } from '../fakes/notifications';
 
+// The one mock of expo-notifications, alerts and push token alike.
 jest.mock('expo-notifications', () => {
   const { fakeNotifications: n } = require('../fakes/notifications');
   return {
