@@ -146,6 +146,14 @@ describe('downloadAndInstallApk', () => {
     expect(fakeFileSystem.files.has(PACKAGE_FILE)).toBe(true);
   });
 
+  it.each([404, 500, 503])('fails on a %d answer even when its body is our package', async (status) => {
+    kit.backend.script('GET', '/packages/:name', { status, body: served('ours') });
+    expect(await failure(update.downloadAndInstallApk(kit.backend.packageUrl('ours'), () => undefined))).toBe(
+      'download_failed',
+    );
+    expect(fakeIntentLauncher.started).toHaveLength(0);
+  });
+
   it.each([
     ['the app signers cannot be read', () => (fakePackageSigning.app = null)],
     ['the app has no package name', () => (fakeApplication.applicationId = null)],
