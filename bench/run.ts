@@ -10,6 +10,7 @@ const SECTIONS: Section[] = [
   { title: 'Account backup: key derivation', load: () => import('./backup') },
   { title: 'Shop history: stored row and storage use', load: () => import('./shopHistory') },
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
+  { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
 ];
 
 async function main(): Promise<void> {
