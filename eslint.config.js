@@ -24,10 +24,14 @@ const NATIVE_PACKAGES = [
   'react-native-webview',
 ];
 
-const NATIVE_PATHS = NATIVE_PACKAGES.map((name) => ({
-  name,
-  message: 'Device services are reached through src/platform/.',
-}));
+const NATIVE_PATHS = [
+  ...NATIVE_PACKAGES.map((name) => ({
+    name,
+    message: 'Device services are reached through src/platform/.',
+  })),
+  // The package root pulls every icon font into the bundle.
+  { name: '@expo/vector-icons', message: 'Import one font by its path, e.g. @expo/vector-icons/Ionicons.' },
+];
 
 // Only the session room may change the live session, the active player or the session generation.
 const LIVE_STATE_PATTERNS = [
