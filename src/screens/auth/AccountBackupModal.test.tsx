@@ -127,21 +127,27 @@ function hold<K extends 'exportAccountsEncrypted' | 'importAccountsEncrypted'>(n
 }
 
 /** The hardware back button, as the modal receives it. */
+type ReactTestInstance = typeof screen.UNSAFE_root;
+
 function backAction(): void {
   screen.UNSAFE_getByType(Modal).props.onRequestClose();
 }
 
 function tapBackdrop(): void {
-  const [backdrop] = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.accessible === false);
+  const [backdrop] = screen.UNSAFE_root.findAll(
+    (n: ReactTestInstance) => typeof n.type === 'string' && n.props.accessible === false,
+  );
   fireEvent.press(backdrop);
 }
 
 function fillWidth(): unknown {
   const percent = screen.getByText(/^\d+%$/);
   const block = percent.parent?.parent;
-  const fills = (block?.findAll((n) => typeof n.type === 'string' && n.props.style !== undefined) ?? [])
-    .map((n) => StyleSheet.flatten(n.props.style))
-    .filter((s) => s && typeof s.width === 'string');
+  const fills = (
+    block?.findAll((n: ReactTestInstance) => typeof n.type === 'string' && n.props.style !== undefined) ?? []
+  )
+    .map((n: ReactTestInstance) => StyleSheet.flatten(n.props.style))
+    .filter((style: { width?: unknown } | undefined) => style && typeof style.width === 'string');
   return fills[0]?.width;
 }
 
