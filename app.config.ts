@@ -24,18 +24,21 @@ export const buildExtra = () => ({
   newsBaseUrl: env('DRELMOX_NEWS_BASE_URL', ''),
 });
 
+const pushProjectId = env('DRELMOX_PUSH_PROJECT_ID', '');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Drelmox',
   slug: 'drelmox-mobile',
-  version: pkg.version,
+  // The same text the update check compares, so the installed package and the check agree.
+  version: buildExtra().appVersion,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.drelmox.mobile',
     versionCode: 1,
-    // The haptic ticks go through React Native's Vibration module, which needs it.
-    permissions: ['android.permission.VIBRATE'],
+    // Vibration serves the haptic ticks; the update is handed to the system's package installer.
+    permissions: ['android.permission.VIBRATE', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   plugins: [
     // Keeps secure-store values out of Android's auto-backup: restored values could not be decrypted.
@@ -45,5 +48,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-notifications',
     'expo-background-task',
   ],
-  extra: buildExtra(),
+  extra: { ...buildExtra(), ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}) },
 });

@@ -48,3 +48,8 @@ export type ForegroundBehaviour = {
 export function setForegroundHandler(decide: () => Promise<ForegroundBehaviour>): void {
   Notifications.setNotificationHandler({ handleNotification: decide });
 }
+
+/** The device's push token for the app's push project. */
+export async function getPushToken(projectId: string): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+}

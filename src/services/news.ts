@@ -2,7 +2,7 @@ import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { request } from '../platform/http';
 import { appError } from './appError';
 import { readCache, writeCache } from './cache';
-import { isRecord } from './catalogue/reply';
+import { isRecord } from '../shared/narrow';
 import { notifyNewsItem } from './notifications';
 
 /** One entry of the news feed. */
@@ -48,11 +48,19 @@ export function parseEntry(element: unknown): NewsItem {
   };
 }
 
-/** Newest first; entries whose dates cannot be read compare as equal to every other. */
-function byDateNewestFirst(a: NewsItem, b: NewsItem): number {
-  const ta = Date.parse(a.date);
-  const tb = Date.parse(b.date);
-  return Number.isNaN(ta) || Number.isNaN(tb) ? 0 : tb - ta;
+/**
+ * Newest first. An entry whose date cannot be read keeps its place and the others are sorted around it: a
+ * comparator that called it equal to everything would stop the others from passing it, leaving them unsorted.
+ */
+function sortNewestFirst(items: NewsItem[]): NewsItem[] {
+  const times = items.map((item) => Date.parse(item.date));
+  const slots = items.map((_, i) => i).filter((i) => !Number.isNaN(times[i]));
+  const sorted = [...slots].sort((a, b) => times[b] - times[a]).map((i) => items[i]);
+  const out = [...items];
+  slots.forEach((slot, k) => {
+    out[slot] = sorted[k];
+  });
+  return out;
 }
 
 async function fetchFeed(): Promise<NewsItem[]> {
@@ -65,7 +73,7 @@ async function fetchFeed(): Promise<NewsItem[]> {
     timeout: NEWS_TIMEOUT_MS,
   });
   const list = Array.isArray(reply.data) ? reply.data : [];
-  return list.map(parseEntry).sort(byDateNewestFirst);
+  return sortNewestFirst(list.map(parseEntry));
 }
 
 function uidList(value: unknown): string[] {

@@ -1,6 +1,6 @@
 import { getItem, removeItem, setItem } from '../platform/keyValueStorage';
 import { getActivePuuid } from '../session/rso';
-import { isRecord } from './catalogue/reply';
+import { isRecord } from '../shared/narrow';
 import { dayClock, todayKey } from './dayClock';
 import { createKeyedQueue } from './keyedQueue';
 import type {

@@ -38,6 +38,9 @@ export class FakeNotifications {
   /** Calls of `scheduleNotificationAsync` waiting for `release()` while `holdSchedule` is set. */
   holdSchedule = false;
   private held: (() => void)[] = [];
+  /** What `getExpoPushTokenAsync` gives; its options are recorded in `tokenRequests`. */
+  token = 'ExponentPushToken[fake-device-token]';
+  readonly tokenRequests: { projectId?: string }[] = [];
 
   reset(): void {
     this.faults.clear();
@@ -49,6 +52,8 @@ export class FakeNotifications {
     this.handler = null;
     this.holdSchedule = false;
     this.held = [];
+    this.token = 'ExponentPushToken[fake-device-token]';
+    this.tokenRequests.length = 0;
   }
 
   /** Lets the held schedulings go on. */
@@ -63,6 +68,13 @@ export class FakeNotifications {
     const f = this.faults.check('getPermissionsAsync');
     if (f) return f;
     return { status: this.status, granted: this.status === 'granted' };
+  };
+
+  getExpoPushTokenAsync = async (options: { projectId?: string } = {}) => {
+    this.tokenRequests.push(options);
+    const f = this.faults.check('getExpoPushTokenAsync');
+    if (f) return f;
+    return { type: 'expo', data: this.token };
   };
 
   requestPermissionsAsync = async (): Promise<{ status: string; granted: boolean }> => {

@@ -6,8 +6,9 @@ import { fakeCookieManager } from '../fakes/cookieManager';
 import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
-import './notifications';
 import './files';
+import './update';
+import './notifications';
 import './webView';
 
 jest.mock('expo-secure-store', () => {

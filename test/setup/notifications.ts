@@ -3,6 +3,7 @@ import { fakeAppState } from '../fakes/appState';
 import { fakeBackgroundTasks } from '../fakes/backgroundTask';
 import { fakeNotifications } from '../fakes/notifications';
 
+// The one mock of expo-notifications, alerts and push token alike.
 jest.mock('expo-notifications', () => {
   const { fakeNotifications: n } = require('../fakes/notifications');
   return {
@@ -10,6 +11,7 @@ jest.mock('expo-notifications', () => {
     SchedulableTriggerInputTypes: n.SchedulableTriggerInputTypes,
     getPermissionsAsync: () => n.getPermissionsAsync(),
     requestPermissionsAsync: () => n.requestPermissionsAsync(),
+    getExpoPushTokenAsync: (options: unknown) => n.getExpoPushTokenAsync(options),
     setNotificationChannelAsync: (id: string, c: unknown) => n.setNotificationChannelAsync(id, c),
     scheduleNotificationAsync: (r: unknown) => n.scheduleNotificationAsync(r),
     setNotificationHandler: (h: unknown) => n.setNotificationHandler(h),
