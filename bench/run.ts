@@ -12,6 +12,7 @@ const SECTIONS: Section[] = [
   { title: 'Shop history: stored row and storage use', load: () => import('./shopHistory') },
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
+  { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
 ];
 
