@@ -8,7 +8,10 @@ import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import type { PlayerDataPlayer } from '../../test/standins/playerData';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests, getState, setActivePuuid, setLiveState, withStateLock } from '../session/rso';
+// The tests play a switch that the queue runs ahead of the load's session check.
+// eslint-disable-next-line no-restricted-imports
+import { setActivePuuid, setLiveState } from '../session/liveState';
+import { __resetEngineForTests, getState, withStateLock } from '../session/rso';
 import { __resetContentMetaForTests } from './contentMeta';
 import { normalizeCachedMatch } from './matchHistory';
 import { __resetPlayerDataMemory } from './playerData';

@@ -3,7 +3,7 @@
 // from the last load's disk snapshot, and a background load that the tab can turn into a foreground one.
 import { getActivePuuid } from '../session/rso';
 import { readCache, writeCache } from './cache';
-import { isRecord } from './catalogue/reply';
+import { isRecord } from '../shared/narrow';
 import { getErrorCategory } from './errorCategory';
 import { getRecentMatches, normalizeCachedMatch } from './matchHistory';
 import { getCurrentRank, narrowRankInfo } from './rank';

@@ -8,6 +8,17 @@ import {
   playerDataRequestConfig,
 } from '../services/playerDataEndpoints';
 import { isValidShard, sessionIncompleteError } from '../services/playerDataUrl';
+import { listOrNull, recordOrNull, textOrNull } from '../shared/narrow';
+import {
+  commitLiveState,
+  getSessionGeneration,
+  getState,
+  isCurrentGeneration,
+  setActivePuuid,
+  setLiveState,
+  trackEngineWrite,
+  waitForEngineWrites,
+} from './liveState';
 import {
   clearRsoState,
   copyCookieJar,
@@ -18,15 +29,9 @@ import {
 } from './persistence';
 import {
   _completeLoginFromRedirectUrl,
-  commitLiveState,
-  getSessionGeneration,
-  getState,
-  isCurrentGeneration,
+  isIncompleteSessionReply,
   logout,
   refreshSilently,
-  setActivePuuid,
-  setLiveState,
-  waitForSessionSaves,
   withStateLock,
 } from './rso';
 import type { Account, AccountRestrictions, AccountToken, AddedAccount, RsoState } from './types';
@@ -90,15 +95,21 @@ function putBackOnOvertime(previous: RsoState): OvertimeHook {
   return async () => {
     const generation = getSessionGeneration();
     setLiveState(previous, generation);
-    await waitForSessionSaves();
+    await waitForEngineWrites();
     await commitLiveState(previous, generation);
   };
 }
 
-/** A late operation must not overwrite the list that the operations after it have saved. */
+/**
+ * A late operation must not overwrite the list that the operations after it have saved: checked before the write
+ * and again before its last step, and the write is tracked so that the next operation waits for it.
+ */
 async function saveList(list: Account[], ctx: LockContext): Promise<void> {
-  if (!isCurrentGeneration(ctx.generation)) throw appError('ABORTED');
-  await saveAccounts(list);
+  const ensureStillCurrent = (): void => {
+    if (!isCurrentGeneration(ctx.generation)) throw appError('ABORTED');
+  };
+  ensureStillCurrent();
+  await trackEngineWrite(saveAccounts(list, ensureStillCurrent));
 }
 
 /** `logout` from inside a queued operation, unless it was overtaken (it would sign out whoever came next). */
@@ -118,10 +129,6 @@ export function genAccountId(): string {
 /** The live value when it is a non-empty text, else the one given. */
 function fromLive(value: string | null | undefined, otherwise: string): string {
   return typeof value === 'string' && value !== '' ? value : otherwise;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 function snapshot(state: RsoState): RsoState {
@@ -280,51 +287,45 @@ async function _recoverFromExpiredSession(ctx: LockContext): Promise<boolean> {
   }
   setLiveState(emptyRsoState(), ctx.generation);
   setActivePuuid(null, ctx.generation);
-  await clearRsoState();
+  await trackEngineWrite(clearRsoState());
   return false;
 }
 
 type TemporaryOutcome = { refreshed: RsoState } | { failure: unknown };
 
 /**
- * Re-authorises an account with its own cookies for its tokens, then puts the active session back in memory and
- * in the store, whatever the outcome. `beforePutBack` runs after a successful refresh, before the put-back.
- * Fails only when the put-back fails (storage, or "ABORTED" when overtaken).
+ * Re-authorises an account with its own cookies for its tokens, on a record of its own: the live session and the
+ * stored session stay the active account's throughout, so a failed write or a process ended half-way can never
+ * leave another account signed in. `beforeEnd` runs after a successful refresh. Fails only with "ABORTED" when
+ * a sign-out or the lock's bound overtook it.
  */
 async function temporaryRefresh(
   entry: Account,
   attempts: number,
   ctx: LockContext,
-  beforePutBack?: (refreshed: RsoState) => Promise<void>,
+  beforeEnd?: (refreshed: RsoState) => Promise<void>,
 ): Promise<TemporaryOutcome> {
   const { generation } = ctx;
   const live = getState();
-  const previous = snapshot(live);
   const isActive = entry.puuid === live.puuid;
-
-  return whileReplaced(ctx, putBackOnOvertime(previous), async () => {
-    let outcome: TemporaryOutcome;
-    try {
-      setLiveState(
-        {
-          ...live,
-          cookieJar: copyCookieJar(isActive ? live.cookieJar : entry.cookieJar),
-          accessToken: null,
-          expiresAt: 0,
-          // Without its own region and shard, a failed geo request would leave the active account's in it.
-          ...(isActive ? {} : { region: textOrNull(entry.region), shard: textOrNull(entry.shard) }),
-        },
-        generation,
-      );
-      const refreshed = await refreshSilently(attempts, generation);
-      if (beforePutBack) await beforePutBack(refreshed);
-      outcome = { refreshed };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    await commitLiveState(previous, generation);
-    return outcome;
-  });
+  const apart: RsoState = {
+    ...live,
+    cookieJar: copyCookieJar(isActive ? live.cookieJar : entry.cookieJar),
+    accessToken: null,
+    expiresAt: 0,
+    // Without its own region and shard, a failed geo request would leave the active account's in it.
+    ...(isActive ? {} : { region: textOrNull(entry.region), shard: textOrNull(entry.shard) }),
+  };
+  let outcome: TemporaryOutcome;
+  try {
+    const refreshed = await refreshSilently(attempts, generation, apart);
+    if (beforeEnd) await beforeEnd(refreshed);
+    outcome = { refreshed };
+  } catch (failure) {
+    outcome = { failure };
+  }
+  if (!isCurrentGeneration(generation)) throw appError('ABORTED');
+  return outcome;
 }
 
 async function _checkAccountRestrictions(accountId: string, ctx: LockContext): Promise<AccountRestrictions> {
@@ -337,6 +338,8 @@ async function _checkAccountRestrictions(accountId: string, ctx: LockContext): P
   const outcome = await temporaryRefresh(entry, CHECK_ATTEMPTS, ctx);
   if ('failure' in outcome) {
     if (errorCode(outcome.failure) === 'SESSION_EXPIRED') throw appError('SESSION_EXPIRED');
+    // The refresh now refuses a reply without tokens itself; it stays the check's "no tokens" failure.
+    if (isIncompleteSessionReply(outcome.failure)) throw new AppError('SESSION_EXPIRED');
     throw appError('RSO_TRANSIENT', CHECK_UNAVAILABLE);
   }
   const { accessToken, entitlementToken } = outcome.refreshed;
@@ -449,34 +452,24 @@ async function fetchRestrictions(
   throw new AppError(RESTRICTIONS_UNREACHABLE);
 }
 
-function recordOf(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function listOf(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
-}
-
 /** The member under its PascalCase name, else its camelCase one, when it is a record. */
 function recordMember(from: Record<string, unknown>, name: string): Record<string, unknown> {
   const camel = name[0].toLowerCase() + name.slice(1);
-  return recordOf(from[name]) ?? recordOf(from[camel]) ?? {};
+  return recordOrNull(from[name]) ?? recordOrNull(from[camel]) ?? {};
 }
 
 /** Reads the restrictions reply of any version (PascalCase or camelCase members). */
 export function readRestrictions(reply: unknown): AccountRestrictions {
-  const body = recordOf(reply) ?? {};
+  const body = recordOrNull(reply) ?? {};
   const data = recordMember(body, 'PlayerRestrictionsData');
-  const bannedGames = listOf(data.BannedGames) ?? listOf(data.bannedGames) ?? [];
+  const bannedGames = listOrNull(data.BannedGames) ?? listOrNull(data.bannedGames) ?? [];
   const chat = recordMember(data, 'ChatRestrictions');
   const voice = recordMember(data, 'VoiceRestrictions');
   const warnings = recordMember(data, 'WarningsData');
 
   const flags = {
     banned: bannedGames.some((game) => {
-      const g = recordOf(game) ?? {};
+      const g = recordOrNull(game) ?? {};
       const tag = textOrNull(g.GameTag) ?? textOrNull(g.gameTag) ?? '';
       return tag.toUpperCase() === 'VAL';
     }),
@@ -553,7 +546,7 @@ export function removeAccount(accountId: string): Promise<void> {
     if (!entry) return;
     const remaining = list.filter((a) => a !== entry);
     await saveList(remaining, ctx);
-    await deleteAccountCookies(entry.id);
+    await trackEngineWrite(deleteAccountCookies(entry.id));
     if (entry.puuid !== getState().puuid) return;
     if (remaining.length === 0) {
       await logoutUnlessOvertaken(ctx);
@@ -589,4 +582,18 @@ export function checkAccountRestrictions(accountId: string): Promise<AccountRest
 /** The tokens of any saved account (refreshed when needed), or null when it has none to give. */
 export function getAccountToken(accountId: string): Promise<AccountToken | null> {
   return queued((ctx) => _getAccountToken(accountId, ctx));
+}
+
+/**
+ * Rewrites the saved list under the session lock, like every other writer of it: `update` gets the stored list
+ * and gives the new one with its result; nothing is saved once the lock has moved on.
+ */
+export function updateSavedAccounts<T>(
+  update: (list: Account[]) => { list: Account[]; result: T },
+): Promise<T> {
+  return queued(async (ctx) => {
+    const next = update(await loadAccounts());
+    await saveList(next.list, ctx);
+    return next.result;
+  });
 }

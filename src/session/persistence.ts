@@ -1,5 +1,6 @@
 import { getItem, setItem } from '../platform/keyValueStorage';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+import { isRecord } from '../shared/narrow';
 import type { Account, CookieJar, RsoState } from './types';
 
 // A jar is never stored as one value: one secure entry per cookie, plus a names list written last, so that a
@@ -76,10 +77,6 @@ export async function getJson<T = unknown>(key: string): Promise<T | null> {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function withoutJar<T extends { cookieJar?: CookieJar }>(record: T): Omit<T, 'cookieJar'> {
@@ -204,7 +201,10 @@ export async function loadRsoState(): Promise<RsoState | null> {
   const record = await getJson(STORAGE_KEYS.RSO_STATE);
   if (!isRecord(record)) return null;
   const cookieJar = await loadCookieJar();
-  return { ...emptyRsoState(), ...(record as Partial<RsoState>), cookieJar };
+  // An expiry that is no finite number would never come due: such a session counts as expired.
+  const expiresAt =
+    typeof record.expiresAt === 'number' && Number.isFinite(record.expiresAt) ? record.expiresAt : 0;
+  return { ...emptyRsoState(), ...(record as Partial<RsoState>), expiresAt, cookieJar };
 }
 
 export async function clearRsoState(): Promise<void> {
@@ -215,9 +215,13 @@ export async function clearRsoState(): Promise<void> {
 // ---------------------------------------------------------------------------------------------------------------
 // Account list
 
-/** Saves every account's jar, then the list without jars. Jars of accounts left out are not touched. */
-export async function saveAccounts(accounts: Account[]): Promise<void> {
+/**
+ * Saves every account's jar, then the list without jars. Jars of accounts left out are not touched.
+ * `beforeList` runs between the two and can stop the list write by failing (a caller that was overtaken).
+ */
+export async function saveAccounts(accounts: Account[], beforeList?: () => void): Promise<void> {
   await allOrFirstFailure(accounts.map((a) => saveAccountCookieJar(a.id, a.cookieJar)));
+  beforeList?.();
   await setJson(STORAGE_KEYS.ACCOUNTS, accounts.map(withoutJar));
 }
 

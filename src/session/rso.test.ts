@@ -4,6 +4,7 @@ import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
 import { request } from '../platform/http';
+import { commitLiveState, getSessionGeneration, setActivePuuid, setLiveState } from './liveState';
 import { STORAGE_KEYS, createCookieJar, emptyRsoState, loadRsoState, saveRsoState } from './persistence';
 import {
   IMPLICIT_LOGIN_URL,
@@ -24,10 +25,6 @@ import {
   readTokenParameters,
   refreshSilently,
   rsoHeaders,
-  commitLiveState,
-  getSessionGeneration,
-  setActivePuuid,
-  setLiveState,
   syncNativeCookieJar,
   withStateLock,
   withTimeout,
@@ -262,6 +259,40 @@ describe('sign-in from the redirect address', () => {
       expect(state.puuid).toBe(previous.puuid);
       expect(Object.keys(state.cookieJar)).toEqual(Object.keys(cookies));
       expect(getActivePuuid()).toBeNull();
+      expect(fakeSecureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['entitlements without a token', () => kit.entitlements.always('POST', '/api/token/v1', { body: {} })],
+    [
+      'entitlements with an empty token',
+      () => kit.entitlements.always('POST', '/api/token/v1', { body: { entitlements_token: '' } }),
+    ],
+    ['user info without a player id', () => kit.auth.always('GET', '/userinfo', { body: { acct: {} } })],
+    ['user info with an empty player id', () => kit.auth.always('GET', '/userinfo', { body: { sub: '' } })],
+  ])(
+    'a reply of %s fails sign-in and refresh before the session is replaced or stored',
+    async (_, arrange) => {
+      const previous = liveSessionFor().state;
+      const signIn = signInInWebView();
+      fakeSecureStore.calls.length = 0;
+      arrange();
+
+      await expect(completeLoginFromRedirectUrl(signIn.url)).rejects.toThrow('introuvable');
+      expect(getState()).toMatchObject({ accessToken: 'old-access', entitlementToken: 'old-ent' });
+      expect(getState().puuid).toBe(previous.puuid);
+      expect(getActivePuuid()).toBeNull();
+
+      setLiveState(previous);
+      await expect(refreshSilently()).rejects.toThrow('introuvable');
+      await expect(ensureValidToken()).rejects.toThrow('introuvable');
+      expect(getState()).toMatchObject({
+        accessToken: 'old-access',
+        entitlementToken: 'old-ent',
+        expiresAt: 0,
+      });
+      expect(getState().puuid).toBe(previous.puuid);
       expect(fakeSecureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
     },
   );
@@ -547,6 +578,26 @@ describe('bootstrapFromStorage', () => {
     expect(getActivePuuid()).toBe('p-stored');
   });
 
+  it.each([
+    ['a text', '"1893456000000"'],
+    ['too large a number', '1e999'],
+    ['null', 'null'],
+    ['a record', '{}'],
+  ])('restores an expiry that is %s as expired, so the first token check refreshes', async (_, raw) => {
+    const { player, state } = liveSessionFor();
+    await saveRsoState(state);
+    const record = fakeSecureStore.data.get(STORAGE_KEYS.RSO_STATE) as string;
+    fakeSecureStore.data.set(STORAGE_KEYS.RSO_STATE, record.replace(/"expiresAt":0/, `"expiresAt":${raw}`));
+    __resetEngineForTests();
+    __setSleepForTests(async () => {});
+    expect(await bootstrapFromStorage()).toBe(true);
+    expect(getState().expiresAt).toBe(0);
+    await ensureValidToken();
+    expect(reauthCount()).toBe(1);
+    expect(getState()).toMatchObject({ puuid: player.puuid, expiresAt: expect.any(Number) });
+    expect(getState().expiresAt).toBeGreaterThan(Date.now());
+  });
+
   it('passes a failed load on and loads again next time', async () => {
     await saveRsoState(stored());
     fakeSecureStore.faults.fail('get', STORAGE_KEYS.RSO_STATE, new Error('locked'), 1);
@@ -647,7 +698,12 @@ describe('state lock', () => {
     const { url, player } = signInInWebView();
     await completeLoginFromRedirectUrl(url);
     let release: () => void = () => {};
-    const holding = withStateLock(() => new Promise<void>((r) => (release = r)));
+    let started = false;
+    const holding = withStateLock(() => {
+      started = true;
+      return new Promise<void>((r) => (release = r));
+    });
+    await until(() => started);
     expect(getActivePuuid()).toBe(player.puuid);
     await logout();
     expect(getActivePuuid()).toBeNull();
@@ -721,6 +777,10 @@ describe('cookies that cannot be sent', () => {
       ['split', 'a\r\nSet-Cookie: evil=1'],
       ['semi', 'a;b'],
       ['', 'nameless'],
+      ['café', 'x'],
+      ['accent', 'é'],
+      ['emoji', 'a😀'],
+      ['nbsp', 'a\u00a0b'],
       ['__proto__', 'p'],
       ['ssid', 'eyJ.a=b.c'],
     ]);

@@ -1,6 +1,20 @@
 import crypto from 'crypto';
 
+import { fixturePackage, OTHER_SIGNER, OUR_PACKAGE, OUR_SIGNER } from '../fixtures/packages';
+import { sampleRegionStatus } from './gameStatusData';
 import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
+
+/** The update packages the backend can name in `/latest-version`. */
+export const UPDATE_PACKAGES = {
+  ours: 'drelmox-ours.apk',
+  otherName: 'drelmox-other-name.apk',
+  otherSigner: 'drelmox-other-signer.apk',
+  extraSigner: 'drelmox-extra-signer.apk',
+  notAPackage: 'not-a-package.apk',
+  unsized: 'drelmox-unsized.apk',
+  missing: 'drelmox-missing.apk',
+} as const;
+export type UpdatePackage = keyof typeof UPDATE_PACKAGES;
 
 type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
 type Token = { installationId: string; expiresAt: number };
@@ -11,6 +25,29 @@ function field(req: LoggedRequest, name: string): string | undefined {
   const value =
     req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : undefined;
+}
+
+type Member = [name: string, type: 'string' | 'number' | 'boolean', optional?: boolean];
+
+/**
+ * 200 when the request is JSON whose members are exactly these, of these types, in this order (optional ones may
+ * be left out); else 400 naming what is wrong.
+ */
+function checked(req: LoggedRequest, members: Member[]): Reply {
+  const bad = (error: string): Reply => ({ status: 400, body: { error } });
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return bad('not_json');
+  const body = req.json;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return bad('not_an_object');
+  const keys = Object.keys(body);
+  const expected = members
+    .filter(([name, , optional]) => !optional || keys.includes(name))
+    .map(([name]) => name);
+  if (keys.join(',') !== expected.join(',')) return bad(`members:${keys.join(',')}`);
+  for (const [name, type] of members) {
+    const value = (body as Record<string, unknown>)[name];
+    if (value !== undefined && typeof value !== type) return bad(`type:${name}`);
+  }
+  return { status: 200, body: { ok: true } };
 }
 
 /** A 65-byte uncompressed P-256 point in Base64 as a Node key, or null. */
@@ -59,6 +96,12 @@ export class BackendStandIn extends StandIn {
   /** Lifetime of the tokens it issues (`expiresIn`). */
   tokenLifetimeSeconds = 3600;
   private bearerPaths: { method: string; pattern: RegExp }[] = [];
+  /** Package files served under `/packages/{name}`; `sized` sends a Content-Length. */
+  readonly packages = new Map<string, { body: Buffer; sized: boolean }>();
+  /** The `/latest-version` reply. */
+  latest: Record<string, unknown> = { ok: true, version: '1.0.0', url: '' };
+  /** What `/valorant/v1/status/{region}` answers under `data`, per region (sample data after each reset). */
+  readonly regionStatus = new Map<string, unknown>();
 
   constructor() {
     super('backend', '/backend');
@@ -67,7 +110,12 @@ export class BackendStandIn extends StandIn {
       this.challenges.clear();
       this.tokens.clear();
       this.tokenLifetimeSeconds = 3600;
+      this.latest = { ok: true, version: '1.0.0', url: '' };
+      this.servePackages();
+      this.resetRegionStatus();
     });
+    this.servePackages();
+    this.resetRegionStatus();
 
     this.route('POST', '/tracker/register', (req) => {
       const publicKeyText = field(req, 'publicKey');
@@ -107,18 +155,96 @@ export class BackendStandIn extends StandIn {
       status: 404,
       body: { status: 404, errors: [{ message: 'Account not found' }] },
     }));
-    this.bearerRoute('GET', '/valorant/v1/status/:region', () => ({
-      status: 200,
-      body: { status: 200, data: { maintenances: [], incidents: [] } },
-    }));
-    this.bearerRoute('POST', '/push/register', () => ({ status: 200, body: { ok: true } }));
-    this.bearerRoute('POST', '/presence/app', () => ({ status: 200, body: { ok: true } }));
+    this.bearerRoute('GET', '/valorant/v1/status/:region', (req) => {
+      const data = this.regionStatus.get(req.params.region);
+      return data === undefined
+        ? { status: 404, body: { status: 404, errors: [{ message: 'Region not found' }] } }
+        : { status: 200, body: { status: 200, data } };
+    });
+    this.bearerRoute('POST', '/push/register', (req) =>
+      checked(req, [
+        ['expo_push_token', 'string'],
+        ['platform', 'string'],
+        ['language', 'string'],
+        ['daily_shop_enabled', 'boolean', true],
+        ['game_status_enabled', 'boolean', true],
+      ]),
+    );
+    this.bearerRoute('POST', '/presence/app', (req) =>
+      checked(req, [
+        ['event', 'string'],
+        ['appVersion', 'string'],
+        ['platform', 'string'],
+        ['osVersion', 'string'],
+        ['language', 'string'],
+      ]),
+    );
 
-    this.route('POST', '/rating', () => ({ status: 200, body: { ok: true } }));
-    this.route('GET', '/latest-version', () => ({
-      status: 200,
-      body: { ok: true, version: '1.0.0', url: '' },
-    }));
+    // No bearer here: a request that carries one is refused.
+    this.route('POST', '/rating', (req) =>
+      req.headers.authorization !== undefined
+        ? { status: 400, body: { error: 'unexpected_bearer' } }
+        : checked(req, [
+            ['rating', 'number'],
+            ['comment', 'string', true],
+          ]),
+    );
+    this.route('GET', '/latest-version', () => ({ status: 200, body: this.latest }));
+    this.route('GET', '/packages/:name', (req) => {
+      const pkg = this.packages.get(req.params.name);
+      if (!pkg)
+        return {
+          status: 404,
+          body: '<html><body>Not found</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+        };
+      const headers: Record<string, string> = { 'Content-Type': 'application/vnd.android.package-archive' };
+      // Without a Content-Length, Node sends the body chunked: the size is not announced.
+      if (pkg.sized) headers['Content-Length'] = String(pkg.body.length);
+      return { status: 200, body: pkg.body, headers };
+    });
+  }
+
+  private servePackages(): void {
+    this.packages.clear();
+    const ours = fixturePackage({ packageName: OUR_PACKAGE, signers: [OUR_SIGNER] });
+    this.packages.set(UPDATE_PACKAGES.ours, { body: ours, sized: true });
+    this.packages.set(UPDATE_PACKAGES.unsized, { body: ours, sized: false });
+    this.packages.set(UPDATE_PACKAGES.otherName, {
+      body: fixturePackage({ packageName: 'app.someone.else', signers: [OUR_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.otherSigner, {
+      body: fixturePackage({ packageName: OUR_PACKAGE, signers: [OTHER_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.extraSigner, {
+      body: fixturePackage({ packageName: OUR_PACKAGE, signers: [OUR_SIGNER, OTHER_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.notAPackage, { body: crypto.randomBytes(64 * 1024), sized: true });
+  }
+
+  /** Address of one of the served packages (the missing one answers 404). */
+  packageUrl(kind: UpdatePackage): string {
+    return this.url(`/packages/${UPDATE_PACKAGES[kind]}`);
+  }
+
+  /** Makes `/latest-version` offer a version with one of the served packages. */
+  offerPackage(kind: UpdatePackage, version = '9.9.9'): void {
+    this.latest = { ok: true, version, url: this.packageUrl(kind) };
+  }
+
+  /** Puts the sample status of every region back. */
+  resetRegionStatus(): void {
+    this.regionStatus.clear();
+    for (const [region, data] of Object.entries(sampleRegionStatus())) this.regionStatus.set(region, data);
+  }
+
+  /** Sets what one region answers under `data` (any value; undefined makes the region answer 404). */
+  setRegionStatus(region: string, data: unknown): void {
+    if (data === undefined) this.regionStatus.delete(region);
+    else this.regionStatus.set(region, data);
   }
 
   /** A fresh bearer token for a registered installation, as the session endpoint gives it. */
