@@ -1,5 +1,8 @@
 // Starts every stand-in on fixed local ports with sample data, to run the app against them:
 //   npm run stand-ins   then build with the addresses it prints (see README).
+import { generateMatchWorld } from '../fixtures/matches/generate';
+import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
+import { installMatchData } from './playerDataMatches';
 import { createStandIns, standInAddresses, standInList } from './registry';
 import { StandInServer } from './server';
 
@@ -8,6 +11,17 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 
 async function main(): Promise<void> {
   const standIns = createStandIns();
+  // the sample players have played: the first one a long history, the others a short one
+  const matches = installMatchData(standIns.playerData);
+  SAMPLE_PLAYERS.forEach((p, i) => {
+    const world = generateMatchWorld({
+      seed: i + 1,
+      puuid: p.puuid,
+      count: i === 0 ? 400 : 40,
+      name: { gameName: p.gameName, tagLine: p.tagLine },
+    });
+    matches.load(shardOfRegion(p.region), world);
+  });
   const server = new StandInServer(standInList(standIns));
   const origin = await server.start(port, host);
   const out = process.stdout;

@@ -1,3 +1,4 @@
+import { contentMeta, type ContentMeta } from '../fixtures/content/meta';
 import { smallCatalogue } from '../fixtures/content/small';
 import type { ContentDataSet, RawRecord } from '../fixtures/content/types';
 import { StandIn, type LoggedRequest, type Reply } from './standIn';
@@ -80,12 +81,19 @@ const json = (status: number, body: unknown): Reply => ({ status, body });
 /** The public game-content service (under /content/v1); its media host is a separate prefix. */
 export class ContentStandIn extends StandIn {
   private served: ContentDataSet = smallCatalogue;
+  /** Maps, agents, tier sets and seasons (dated around the time the stand-in was made). */
+  meta: ContentMeta = contentMeta();
+  private readonly defaultMeta = this.meta;
 
   constructor() {
     super('content', '/content/v1');
     this.onReset(() => {
       this.served = smallCatalogue;
+      this.meta = this.defaultMeta;
     });
+    for (const kind of ['maps', 'agents', 'competitivetiers', 'seasons'] as const) {
+      this.route('GET', `/${kind}`, (req) => this.metaList(kind, req));
+    }
     this.route('GET', '/version', () => json(200, { status: 200, data: this.served.version }));
     const lists: ListKind[] = [
       'weapons',
@@ -140,6 +148,18 @@ export class ContentStandIn extends StandIn {
       replies.set(key, body);
     }
     return { status: 200, body, headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+  }
+
+  private metaList(kind: keyof ContentMeta, req: LoggedRequest): Reply {
+    const language = this.language(req);
+    if (!language) return json(400, { status: 400, error: 'the language parameter is not supported' });
+    let list = this.meta[kind];
+    if (kind === 'agents') {
+      const playable = req.query.get('isPlayableCharacter');
+      if (playable === 'true') list = list.filter((a) => a.isPlayableCharacter === true);
+      else if (playable === 'false') list = list.filter((a) => a.isPlayableCharacter === false);
+    }
+    return json(200, { status: 200, data: localize(list, language) });
   }
 
   private item(kind: ItemKind, req: LoggedRequest): Reply {

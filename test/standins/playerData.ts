@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 
+import { installMatchData } from './playerDataMatches';
 import { installPlayerDataStore } from './playerDataStore';
 import { StandIn, type LoggedRequest, type Reply } from './standIn';
 
@@ -93,18 +94,57 @@ export class PlayerDataStandIn extends StandIn {
   /** Restrictions of players known only through the sign-in service. */
   readonly restrictionsOf = new Map<string, Partial<PlayerRestrictions>>();
   private signedIn: ((req: LoggedRequest) => Omit<PlayerDataPlayer, 'restrictions'> | null) | null = null;
+  private rateLimit: { requests: number; windowMs: number } | null = null;
+  /** Every window of the rate limit since it was set, oldest first. */
+  readonly rateLimitWindows: RateLimitWindow[] = [];
 
   constructor() {
     super('playerData', '/pd/{shard}');
     this.onReset(() => {
       this.players.clear();
       this.restrictionsOf.clear();
+      this.rateLimit = null;
+      this.rateLimitWindows.length = 0;
     });
 
     this.route('GET', '/restrictions/:version/restrictions', (req) =>
       restrictionsReply(req.params.version, this.playerOf(req) as PlayerDataPlayer),
     );
     installPlayerDataStore(this);
+    installMatchData(this);
+  }
+
+  /**
+   * Lets `requests` requests through per window of `windowMs` (a window opens at the first request after the last
+   * one closed); the others get 429 with `Retry-After`, the whole seconds left in the window. null lifts it.
+   */
+  limitRate(requests: number | null, windowMs = 10_000): this {
+    this.rateLimit = requests === null ? null : { requests, windowMs };
+    this.rateLimitWindows.length = 0;
+    return this;
+  }
+
+  private rateLimited(): Reply | null {
+    const limit = this.rateLimit;
+    if (!limit) return null;
+    const now = Date.now();
+    let window = this.rateLimitWindows[this.rateLimitWindows.length - 1];
+    if (!window || now >= window.start + limit.windowMs) {
+      window = { start: now, accepted: 0, rejected: 0, inFlightWhenMet: null };
+      this.rateLimitWindows.push(window);
+    }
+    if (window.accepted < limit.requests) {
+      window.accepted += 1;
+      return null;
+    }
+    window.rejected += 1;
+    window.inFlightWhenMet ??= this.inFlight;
+    const seconds = Math.max(1, Math.ceil((window.start + limit.windowMs - now) / 1000));
+    return {
+      status: 429,
+      headers: { 'Retry-After': String(seconds) },
+      body: { httpStatus: 429, errorCode: 'RATE_LIMITED', message: 'rate limited' },
+    };
   }
 
   /** Adds a player (shard "eu", a random player id and random tokens unless given) and gives it. */
@@ -163,6 +203,11 @@ export class PlayerDataStandIn extends StandIn {
       this.requests.push(req);
       return { drop: true }; // no such host
     }
+    const limited = this.rateLimited();
+    if (limited) {
+      this.requests.push(req);
+      return limited;
+    }
     if (!this.playerOf(req)) {
       this.requests.push(req);
       return {
@@ -177,6 +222,17 @@ export class PlayerDataStandIn extends StandIn {
     return super.handle(req);
   }
 }
+
+/** One window of the scripted rate limit. */
+export type RateLimitWindow = {
+  start: number;
+  /** Requests let through in the window. */
+  accepted: number;
+  /** Requests answered 429 in the window. */
+  rejected: number;
+  /** Requests in flight (the refused one included) when the first 429 of the window went out; null without one. */
+  inFlightWhenMet: number | null;
+};
 
 export function createPlayerDataStandIn(): PlayerDataStandIn {
   return new PlayerDataStandIn();

@@ -44,7 +44,8 @@ const notFound: Reply = {
   body: { httpStatus: 404, errorCode: 'RESOURCE_NOT_FOUND', message: 'resource not found' },
 };
 
-function clientHeadersFault(req: LoggedRequest): Reply | null {
+/** The 400 the service answers when the client headers are missing or wrong, else null. */
+export function clientHeadersFault(req: LoggedRequest): Reply | null {
   if (req.headers['x-riot-clientplatform'] !== EXPECTED_CLIENT_PLATFORM) {
     return {
       status: 400,

@@ -5,10 +5,12 @@ import { readBody, sendReply, type LoggedRequest, type StandIn } from './standIn
 
 function compilePrefix(prefix: string): { pattern: RegExp; keys: string[] } {
   const keys: string[] = [];
-  const source = prefix.replace(/[.*+?^${}()|[\]\\]/g, (ch) => `\\${ch}`).replace(/\\\{(\w+)\\\}/g, (_, k: string) => {
-    keys.push(k);
-    return '([^/]+)';
-  });
+  const source = prefix
+    .replace(/[.*+?^${}()|[\]\\]/g, (ch) => `\\${ch}`)
+    .replace(/\\\{(\w+)\\\}/g, (_, k: string) => {
+      keys.push(k);
+      return '([^/]+)';
+    });
   return { pattern: new RegExp(`^${source}(?=/|$)`), keys };
 }
 
@@ -79,9 +81,18 @@ export class StandInServer {
         params,
         at: Date.now(),
       };
-      const reply = await mount.standIn.handle(logged);
-      const delayed = mount.standIn.delayMs ? { ...reply, delayMs: (reply.delayMs ?? 0) + mount.standIn.delayMs } : reply;
-      await sendReply(res, delayed);
+      const standIn = mount.standIn;
+      standIn.inFlight += 1;
+      standIn.maxInFlight = Math.max(standIn.maxInFlight, standIn.inFlight);
+      try {
+        const reply = await standIn.handle(logged);
+        const delayed = standIn.delayMs
+          ? { ...reply, delayMs: (reply.delayMs ?? 0) + standIn.delayMs }
+          : reply;
+        await sendReply(res, delayed);
+      } finally {
+        standIn.inFlight -= 1;
+      }
       return;
     }
     await sendReply(res, { status: 404, body: { error: 'no_service', path: url.pathname } });

@@ -59,6 +59,9 @@ export class StandIn {
   readonly requests: LoggedRequest[] = [];
   /** Added to every reply, e.g. to measure round trips. */
   delayMs = 0;
+  /** Requests received and not yet answered (kept by the server), and the most seen since the last reset. */
+  inFlight = 0;
+  maxInFlight = 0;
   private routes: Route[] = [];
   private scripts: Script[] = [];
   private resetHooks: (() => void)[] = [];
@@ -105,6 +108,7 @@ export class StandIn {
     this.requests.length = 0;
     this.scripts = [];
     this.delayMs = 0;
+    this.maxInFlight = this.inFlight;
     for (const hook of this.resetHooks) hook();
   }
 
