@@ -1,9 +1,5 @@
 import { request } from '../platform/http';
-import {
-  PLAYER_DATA_ENDPOINTS,
-  playerDataRequestConfig,
-  type PlayerDataEndpoint,
-} from './playerDataEndpoints';
+import { playerDataRequestConfig, type PlayerDataEndpoint } from './playerDataEndpoints';
 import { withRetry } from './riotScheduler';
 
 /** Headers (the client set without `Content-Type`) and time-out of the tracker's player-data requests. */
