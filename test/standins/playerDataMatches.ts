@@ -40,6 +40,8 @@ export type MatchStore = {
   answerAbsent(shard: string, reply: Reply | null): void;
   /** The records of a player on a shard, when the shard knows them. */
   recordsOf(shard: string, puuid: string): PlayerRecords | undefined;
+  /** Asked first on every match route (after the header check): a reply replaces the route's own. */
+  intercept: ((req: LoggedRequest) => Reply | null) | null;
 };
 
 const installed = new WeakMap<PlayerDataStandIn, MatchStore>();
@@ -96,6 +98,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
     ratings.clear();
     names.clear();
     absent.clear();
+    store.intercept = null;
   });
 
   const store: MatchStore = {
@@ -131,6 +134,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
     recordsOf(shard, puuid) {
       return players.get(key(shard, puuid));
     },
+    intercept: null,
   };
 
   /** The player's records; the caller's own come empty when the shard has none, another player's are 404. */
@@ -143,7 +147,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
   };
 
   const route = (method: string, path: string, reply: (req: LoggedRequest) => Reply): void => {
-    pd.route(method, path, (req) => clientHeadersFault(req) ?? reply(req));
+    pd.route(method, path, (req) => clientHeadersFault(req) ?? store.intercept?.(req) ?? reply(req));
     // the user's tokens read other players' records on any shard, as the tracker does
     pd.readableFromAnyShard(compilePath(path).pattern);
   };
