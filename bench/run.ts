@@ -7,6 +7,7 @@ type Section = { title: string; load: () => Promise<{ run: (env: BenchEnv) => Pr
 const SECTIONS: Section[] = [
   { title: 'Game-content catalogue', load: () => import('./catalogue') },
   { title: 'Daily shop: storefront, owned items, parsing', load: () => import('./storefront') },
+  { title: 'Tracker', load: () => import('./tracker') },
 ];
 
 async function main(): Promise<void> {
