@@ -21,25 +21,32 @@ export const buildExtra = () => ({
   playerDataBaseUrl: env('DRELMOX_PLAYER_DATA_BASE_URL', 'https://pd.{shard}.a.pvp.net'),
   contentBaseUrl: env('DRELMOX_CONTENT_BASE_URL', 'https://valorant-api.com/v1'),
   contentMediaBaseUrl: env('DRELMOX_CONTENT_MEDIA_BASE_URL', 'https://media.valorant-api.com'),
-  newsBaseUrl: env('DRELMOX_NEWS_BASE_URL', 'https://vlrnews.drelmox.app'),
+  newsBaseUrl: env('DRELMOX_NEWS_BASE_URL', ''),
 });
+
+const pushProjectId = env('DRELMOX_PUSH_PROJECT_ID', '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Drelmox',
   slug: 'drelmox-mobile',
-  version: pkg.version,
+  // The same text the update check compares, so the installed package and the check agree.
+  version: buildExtra().appVersion,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.drelmox.mobile',
     versionCode: 1,
+    // Vibration serves the haptic ticks; the update is handed to the system's package installer.
+    permissions: ['android.permission.VIBRATE', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   plugins: [
     // Keeps secure-store values out of Android's auto-backup: restored values could not be decrypted.
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['./plugins/withAsyncStorageSize', { sizeInMB: 64 }],
     'expo-localization',
+    'expo-notifications',
+    'expo-background-task',
   ],
-  extra: buildExtra(),
+  extra: { ...buildExtra(), ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}) },
 });

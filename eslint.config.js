@@ -14,12 +14,30 @@ const NATIVE_PACKAGES = [
   'expo-task-manager',
   'expo-background-task',
   'expo-file-system',
+  'expo-file-system/legacy',
   'expo-document-picker',
   'expo-sharing',
   'react-native-view-shot',
   'expo-intent-launcher',
   'expo-localization',
   'expo-application',
+];
+
+const NATIVE_PATHS = [
+  ...NATIVE_PACKAGES.map((name) => ({
+    name,
+    message: 'Device services are reached through src/platform/.',
+  })),
+  // The package root pulls every icon font into the bundle.
+  { name: '@expo/vector-icons', message: 'Import one font by its path, e.g. @expo/vector-icons/Ionicons.' },
+];
+
+// Only the session room may change the live session, the active player or the session generation.
+const LIVE_STATE_PATTERNS = [
+  {
+    group: ['**/session/liveState', '**/session/liveState.ts'],
+    message: 'The live session is changed only inside src/session/.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -31,18 +49,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/session/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NATIVE_PACKAGES.map((name) => ({
-            name,
-            message: 'Device services are reached through src/platform/.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: NATIVE_PATHS, patterns: LIVE_STATE_PATTERNS }],
     },
+  },
+  {
+    files: ['src/session/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_PATHS }] },
+  },
+  {
+    files: ['test/**', 'bench/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: LIVE_STATE_PATTERNS }] },
   },
   {
     files: ['test/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js'],

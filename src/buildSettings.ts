@@ -1,6 +1,7 @@
 import { readBuildExtra } from './platform/appConstants';
 
 export type BuildSettings = {
+  /** The empty text when the build names none. */
   appVersion: string;
   proxyBaseUrl: string;
   websiteUrl: string;
@@ -14,11 +15,14 @@ export type BuildSettings = {
   playerDataBaseUrl: string;
   contentBaseUrl: string;
   contentMediaBaseUrl: string;
+  /** The news feed's host; empty when the build names none (then no news request is sent). */
   newsBaseUrl: string;
+  /** Push project of the push-token service (`extra.eas.projectId`); empty = no push registration. */
+  pushProjectId: string;
 };
 
 const DEFAULTS: BuildSettings = {
-  appVersion: '1.0.0',
+  appVersion: '',
   proxyBaseUrl: '',
   websiteUrl: 'https://drelmox.app',
   donationCoffeeUrl: 'https://ko-fi.com/drelmox',
@@ -30,7 +34,8 @@ const DEFAULTS: BuildSettings = {
   playerDataBaseUrl: 'https://pd.{shard}.a.pvp.net',
   contentBaseUrl: 'https://valorant-api.com/v1',
   contentMediaBaseUrl: 'https://media.valorant-api.com',
-  newsBaseUrl: 'https://vlrnews.drelmox.app',
+  newsBaseUrl: '',
+  pushProjectId: '',
 };
 
 function trimTrailingSlash(value: string): string {
@@ -46,6 +51,11 @@ function read(): BuildSettings {
   }
   for (const key of Object.keys(out) as (keyof BuildSettings)[]) {
     if (key.endsWith('Url')) out[key] = trimTrailingSlash(out[key]);
+  }
+  // Where the push-token service's tooling looks for it.
+  const eas = extra.eas;
+  if (eas && typeof eas === 'object' && typeof (eas as { projectId?: unknown }).projectId === 'string') {
+    out.pushProjectId = (eas as { projectId: string }).projectId;
   }
   return Object.freeze(out);
 }

@@ -15,7 +15,11 @@ describe('test kit', () => {
       headers: { 'Set-Cookie': ['ssid=abc; Path=/'] },
     });
     fakeCookieManager.put(BUILD_SETTINGS.authBaseUrl, 'tdid', 'x');
-    const res = await request({ method: 'POST', url: `${BUILD_SETTINGS.authBaseUrl}/api/v1/authorization`, data: {} });
+    const res = await request({
+      method: 'POST',
+      url: `${BUILD_SETTINGS.authBaseUrl}/api/v1/authorization`,
+      data: {},
+    });
     expect(res.data).toEqual({ type: 'auth' });
     expect(kit.auth.requests[0].headers.cookie).toBe('tdid=x');
     expect(fakeCookieManager.cookieHeaderFor(BUILD_SETTINGS.authBaseUrl)).toBe('tdid=x; ssid=abc');

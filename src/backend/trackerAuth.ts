@@ -1,5 +1,6 @@
 import { isHttpError, request } from '../platform/http';
 import { AppError } from '../services/appError';
+import { memberOf, nonEmptyTextOrNull } from '../shared/narrow';
 import { BACKEND_ENDPOINTS, backendRequestConfig, type BackendEndpoint } from './endpoints';
 import { PROXY_BASE_URL, proxyNotConfiguredError } from './proxyBaseUrl';
 import { getInstallationId, getPublicKey, saveInstallationId, signChallenge } from './trackerIdentity';
@@ -17,13 +18,9 @@ function invalidReply(member: string): AppError {
   return new AppError(`Réponse du backend invalide (${member} manquant)`);
 }
 
-function member(data: unknown, name: string): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-}
-
-function nonEmptyText(data: unknown, name: string): string {
-  const value = member(data, name);
-  if (typeof value !== 'string' || value === '') throw invalidReply(name);
+function requiredText(data: unknown, name: string): string {
+  const value = nonEmptyTextOrNull(memberOf(data, name));
+  if (value === null) throw invalidReply(name);
   return value;
 }
 
@@ -37,7 +34,7 @@ function isUnauthorized(error: unknown): boolean {
 
 async function registerInstallation(): Promise<string> {
   const reply = await post(BACKEND_ENDPOINTS.register, { publicKey: await getPublicKey() });
-  const installationId = nonEmptyText(reply, 'installationId');
+  const installationId = requiredText(reply, 'installationId');
   await saveInstallationId(installationId);
   return installationId;
 }
@@ -47,14 +44,14 @@ async function ensureInstallationId(): Promise<string> {
 }
 
 async function requestChallenge(installationId: string): Promise<string> {
-  return nonEmptyText(await post(BACKEND_ENDPOINTS.challenge, { installationId }), 'challenge');
+  return requiredText(await post(BACKEND_ENDPOINTS.challenge, { installationId }), 'challenge');
 }
 
 async function requestSession(installationId: string, challenge: string): Promise<BackendSession> {
   const signature = await signChallenge(challenge);
   const reply = await post(BACKEND_ENDPOINTS.session, { installationId, challenge, signature });
-  const token = nonEmptyText(reply, 'accessToken');
-  const expiresIn = member(reply, 'expiresIn');
+  const token = requiredText(reply, 'accessToken');
+  const expiresIn = memberOf(reply, 'expiresIn');
   if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn)) throw invalidReply('expiresIn');
   return { token, expiresAt: Math.floor(Date.now() + expiresIn * 1000) };
 }

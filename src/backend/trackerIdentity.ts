@@ -4,7 +4,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { randomBytes } from '../platform/random';
 import { getSecureItem, setSecureItem } from '../platform/secureStore';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 
 /** Secure-store key of the device identity. */
 export const TRACKER_IDENTITY_KEY = 'drelmox_tracker_identity_v1';

@@ -1,3 +1,5 @@
+import { memberOf, textOrNull } from '../shared/narrow';
+
 /** A failure that callers branch on: `code` is one of the app's own codes ("SESSION_EXPIRED", "NOT_LOGGED_IN"…). */
 export class AppError extends Error {
   code?: string;
@@ -21,9 +23,5 @@ export function appError(code: string, message?: string, extra?: { rsoType?: str
 
 /** The `code` member of any failure value, if it has a text one. */
 export function errorCode(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'code' in error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' ? code : undefined;
-  }
-  return undefined;
+  return textOrNull(memberOf(error, 'code')) ?? undefined;
 }

@@ -8,7 +8,7 @@ import {
   getSprayData,
   getTitleData,
 } from './catalogue';
-import { isRecord, text } from './catalogue/reply';
+import { isRecord, nonEmptyTextOrNull } from '../shared/narrow';
 import { collectionCacheKey } from './collectionCacheKey';
 import { fetchOwnedItemUUIDsOrThrow, ITEM_TYPE_IDS } from './playerData';
 import type { CollectionCategory, CollectionRecord } from './storefrontTypes';
@@ -32,7 +32,7 @@ const RESOLVERS: Record<CollectionCategory, (id: string) => Promise<CollectionRe
 /** The stored list; anything that is not a record with an id is left out. */
 function storedRecords(value: unknown): CollectionRecord[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((r): r is CollectionRecord => isRecord(r) && text(r.uuid) !== null);
+  return value.filter((r): r is CollectionRecord => isRecord(r) && nonEmptyTextOrNull(r.uuid) !== null);
 }
 
 /**

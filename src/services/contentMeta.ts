@@ -4,7 +4,7 @@
 import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { readCache, writeCache } from './cache';
 import { contentUrl, fetchContentList, LIST_LANGUAGE } from './catalogue/contentRequest';
-import { isRecord, records, text } from './catalogue/reply';
+import { isRecord, nonEmptyTextOrNull as text, recordsIn as records } from '../shared/narrow';
 
 export type MapMeta = {
   displayName: string | null;

@@ -1,3 +1,5 @@
+import { memberOf } from '../shared/narrow';
+
 export const ERROR_CATEGORIES = ['network', 'auth', 'rateLimit', 'notFound', 'server', 'unknown'] as const;
 
 /** What a screen shows of a failure, as the dictionary key `errors.{category}`. */
@@ -5,21 +7,17 @@ export type ErrorCategory = (typeof ERROR_CATEGORIES)[number];
 
 const NETWORK_CODES = new Set(['ECONNABORTED', 'ERR_NETWORK', 'STATE_LOCK_TIMEOUT', 'COOKIE_SYNC_TIMEOUT']);
 
-function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-}
-
 /** The HTTP status of a failure: its response's status, else its own `status`. */
 export function getErrorStatus(error: unknown): unknown {
-  const responseStatus = member(member(error, 'response'), 'status');
+  const responseStatus = memberOf(memberOf(error, 'response'), 'status');
   if (responseStatus !== undefined && responseStatus !== null) return responseStatus;
-  return member(error, 'status');
+  return memberOf(error, 'status');
 }
 
 export function getErrorCategory(error: unknown): ErrorCategory {
   const status = getErrorStatus(error);
-  const code = member(error, 'code');
-  const rawMessage = member(error, 'message');
+  const code = memberOf(error, 'code');
+  const rawMessage = memberOf(error, 'message');
   const message = typeof rawMessage === 'string' ? rawMessage : '';
 
   if ((typeof code === 'string' && NETWORK_CODES.has(code)) || message === 'Network Error') return 'network';

@@ -5,7 +5,12 @@ import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { appError } from './appError';
 import { readCache, writeCache } from './cache';
-import { isRecord, records, text, type JsonRecord } from './catalogue/reply';
+import {
+  isRecord,
+  nonEmptyTextOrNull as text,
+  recordsIn as records,
+  type JsonRecord,
+} from '../shared/narrow';
 import {
   actLabel,
   getAgentMeta,

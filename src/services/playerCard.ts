@@ -2,7 +2,7 @@ import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { getAccountToken } from '../session/accounts';
 import { getActivePuuid } from '../session/rso';
 import { readCache, writeCache } from './cache';
-import { text } from './catalogue/reply';
+import { nonEmptyTextOrNull } from '../shared/narrow';
 import { encodePathSegment } from './pathSegment';
 import { getAccountLevelFor, getEquippedPlayerCardUuid, getEquippedPlayerCardUuidFor } from './playerData';
 
@@ -51,7 +51,7 @@ async function bannerOf(key: string, cardId: Promise<string | null>): Promise<st
 /** The banner of the active account's equipped card (kept 30 minutes), or null without a card. */
 export async function getActiveAccountBanner(): Promise<string | null> {
   const key = activeBannerCacheKey(activeKeyId());
-  const cached = text(await readCache(key, BANNER_MAX_AGE_MS));
+  const cached = nonEmptyTextOrNull(await readCache(key, BANNER_MAX_AGE_MS));
   if (cached !== null) return cached;
   return bannerOf(key, getEquippedPlayerCardUuid());
 }
@@ -59,7 +59,7 @@ export async function getActiveAccountBanner(): Promise<string | null> {
 /** The banner of a saved account's equipped card (kept 30 minutes); null without tokens or without a card. */
 export async function getAccountBanner(accountId: string): Promise<string | null> {
   const key = accountBannerCacheKey(accountId);
-  const cached = text(await readCache(key, BANNER_MAX_AGE_MS));
+  const cached = nonEmptyTextOrNull(await readCache(key, BANNER_MAX_AGE_MS));
   if (cached !== null) return cached;
   const token = await getAccountToken(accountId);
   if (!token) return null;

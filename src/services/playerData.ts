@@ -2,9 +2,9 @@ import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { isHttpError, request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import type { RsoState } from '../session/types';
-import { bytesToBase64 } from '../backend/base64';
+import { bytesToBase64 } from '../shared/base64';
 import { readCache, writeCache } from './cache';
-import { isRecord, records, text } from './catalogue/reply';
+import { isRecord, recordsIn, nonEmptyTextOrNull } from '../shared/narrow';
 import { collectionCacheKey } from './collectionCacheKey';
 import {
   PLAYER_DATA_ENDPOINTS,
@@ -88,7 +88,7 @@ export async function getClientVersion(): Promise<string> {
     });
     const data = isRecord(res.data) ? res.data.data : undefined;
     // Without a version text the header would go out empty, which the service refuses.
-    version = (isRecord(data) ? text(data.riotClientVersion) : null) ?? BUILT_IN_CLIENT_VERSION;
+    version = (isRecord(data) ? nonEmptyTextOrNull(data.riotClientVersion) : null) ?? BUILT_IN_CLIENT_VERSION;
   } catch {
     // the built-in version stands in for the rest of the process
   }
@@ -220,8 +220,8 @@ export async function getWallet(): Promise<Wallet> {
 
 function ownedIdsFrom(reply: unknown): string[] {
   const ids: string[] = [];
-  for (const entitlement of records(isRecord(reply) ? reply.Entitlements : undefined)) {
-    const id = text(entitlement.ItemID);
+  for (const entitlement of recordsIn(isRecord(reply) ? reply.Entitlements : undefined)) {
+    const id = nonEmptyTextOrNull(entitlement.ItemID);
     if (id !== null) ids.push(id);
   }
   return ids;
@@ -241,14 +241,14 @@ function activeKeyId(): string {
 
 /** Ids of the stored collection; for skins also every level id, since ownership is decided on level ids. */
 async function storedCollectionIds(puuid: string, category: CollectionCategory): Promise<string[]> {
-  const stored = records(await readCache(collectionCacheKey(puuid, category)));
+  const stored = recordsIn(await readCache(collectionCacheKey(puuid, category)));
   const ids: string[] = [];
   for (const record of stored) {
-    const id = text(record.uuid);
+    const id = nonEmptyTextOrNull(record.uuid);
     if (id !== null) ids.push(id);
     if (category !== 'skins') continue;
-    for (const level of records(record.levels)) {
-      const levelId = text(level.uuid);
+    for (const level of recordsIn(record.levels)) {
+      const levelId = nonEmptyTextOrNull(level.uuid);
       if (levelId !== null) ids.push(levelId);
     }
   }

@@ -12,7 +12,6 @@ import { failureOf } from '../../test/helpers/failureOf';
 
 const kit = startStandIns();
 
-
 const fullHeaders = (accessToken: string, entitlementToken: string): Record<string, string> => ({
   Authorization: `Bearer ${accessToken}`,
   'X-Riot-Entitlements-JWT': entitlementToken,

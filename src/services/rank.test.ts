@@ -5,7 +5,10 @@ import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests, setActivePuuid, setLiveState, withStateLock, getState } from '../session/rso';
+// The test plays a switch that the queue runs ahead of the rank's session check.
+// eslint-disable-next-line no-restricted-imports
+import { setActivePuuid, setLiveState } from '../session/liveState';
+import { __resetEngineForTests, getState, withStateLock } from '../session/rso';
 import { __resetContentMetaForTests } from './contentMeta';
 import { __resetPlayerDataMemory } from './playerData';
 import { getCurrentRank, rankCacheKey } from './rank';

@@ -3,7 +3,7 @@
 import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { readCache, writeCache } from './cache';
-import { isRecord } from './catalogue/reply';
+import { isRecord } from '../shared/narrow';
 import {
   actLabel,
   getSeasonMeta,

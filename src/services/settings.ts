@@ -1,4 +1,5 @@
 import { getAllKeys, getItem, multiRemove, setItem } from '../platform/keyValueStorage';
+import { isRecord } from '../shared/narrow';
 import { resetInMemoryCache } from './catalogue/memory';
 import type { AppSettings, SettingsListener } from './types';
 
@@ -49,7 +50,7 @@ function parseStored(text: string | null): AppSettings {
     return { ...DEFAULT_SETTINGS };
   }
   // Valid JSON that is not a record (null, a number, a list…) carries no settings.
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return { ...DEFAULT_SETTINGS };
+  if (!isRecord(parsed)) return { ...DEFAULT_SETTINGS };
   // Keys unknown to this version are kept, so an older build never drops a newer build's setting.
   return { ...DEFAULT_SETTINGS, ...(parsed as Partial<AppSettings>) };
 }

@@ -114,12 +114,23 @@ describe('parseStorefront', () => {
   it.each<[string, (p: ParsedStorefront) => object, string[]]>([
     ['a bundle item', (p) => p.bundles[0].items[1], ['cost', 'isOwned']],
     ['an accessory', (p) => p.accessories[0], ['cost', 'discountPercent', 'discountedCost', 'isOwned']],
-    ['a night-market offer', (p) => p.nightMarket[0], ['cost', 'discountPercent', 'discountedCost', 'isOwned']],
+    [
+      'a night-market offer',
+      (p) => p.nightMarket[0],
+      ['cost', 'discountPercent', 'discountedCost', 'isOwned'],
+    ],
   ])('gives %s the catalogue record’s fields, then its offer fields in order', async (_case, pick, tail) => {
     const offer = pick(await parseSignedIn());
     const keys = Object.keys(offer);
     expect(keys.slice(-tail.length)).toEqual(tail);
-    expect(keys.slice(0, 6)).toEqual(['uuid', 'displayName', 'displayIcon', 'label', 'tierName', 'tierColor']);
+    expect(keys.slice(0, 6)).toEqual([
+      'uuid',
+      'displayName',
+      'displayIcon',
+      'label',
+      'tierName',
+      'tierColor',
+    ]);
   });
 
   it('decides ownership on the exact id offered, not on the skin', async () => {

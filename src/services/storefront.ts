@@ -1,6 +1,6 @@
 import { readCache } from './cache';
 import { getBundleMeta, getItemData, getSkinData } from './catalogue';
-import { isRecord, records, text, type JsonRecord } from './catalogue/reply';
+import { isRecord, recordsIn, nonEmptyTextOrNull, type JsonRecord } from '../shared/narrow';
 import { fetchAllOwnedUUIDs, ITEM_TYPE_IDS, VP_CURRENCY_ID } from './playerData';
 import type {
   AccessoryOffer,
@@ -41,10 +41,10 @@ function present<T>(value: T | null): value is T {
 // so an owned mark written into one would leak to the next account.
 
 async function parseDailySkins(panel: JsonRecord, owned: Owned): Promise<DailySkinOffer[]> {
-  const offers = records(panel.SingleItemStoreOffers);
+  const offers = recordsIn(panel.SingleItemStoreOffers);
   const parsed = await Promise.all(
     offers.map(async (offer): Promise<DailySkinOffer | null> => {
-      const offerId = text(offer.OfferID);
+      const offerId = nonEmptyTextOrNull(offer.OfferID);
       if (offerId === null) return null;
       const skin = await getSkinData(offerId);
       const ownedIds = await owned;
@@ -70,10 +70,10 @@ type BundleEntry = { itemId: string; itemTypeId: string; price: number };
 
 function bundleEntries(bundle: JsonRecord): BundleEntry[] {
   const entries: BundleEntry[] = [];
-  for (const entry of records(bundle.Items)) {
+  for (const entry of recordsIn(bundle.Items)) {
     const item = isRecord(entry.Item) ? entry.Item : {};
-    const itemTypeId = text(item.ItemTypeID);
-    const itemId = text(item.ItemID);
+    const itemTypeId = nonEmptyTextOrNull(item.ItemTypeID);
+    const itemId = nonEmptyTextOrNull(item.ItemID);
     if (itemTypeId === null || itemId === null) continue;
     entries.push({ itemId, itemTypeId, price: count(entry.BasePrice) });
   }
@@ -83,7 +83,7 @@ function bundleEntries(bundle: JsonRecord): BundleEntry[] {
 async function parseBundle(bundle: JsonRecord, owned: Owned): Promise<StoreBundle | null> {
   const entries = bundleEntries(bundle);
   if (entries.length === 0) return null;
-  const uuid = text(bundle.DataAssetID) ?? text(bundle.ID);
+  const uuid = nonEmptyTextOrNull(bundle.DataAssetID) ?? nonEmptyTextOrNull(bundle.ID);
   // The name and banner are looked up alongside the items rather than after them.
   const meta = uuid === null ? Promise.resolve(null) : getBundleMeta(uuid);
   const items = await Promise.all(
@@ -105,7 +105,7 @@ async function parseBundle(bundle: JsonRecord, owned: Owned): Promise<StoreBundl
 }
 
 async function parseBundles(featured: JsonRecord, owned: Owned): Promise<StoreBundle[]> {
-  const bundles = await Promise.all(records(featured.Bundles).map((bundle) => parseBundle(bundle, owned)));
+  const bundles = await Promise.all(recordsIn(featured.Bundles).map((bundle) => parseBundle(bundle, owned)));
   return bundles.filter(present);
 }
 
@@ -116,13 +116,13 @@ function rewardedOffer(entry: JsonRecord): RewardedOffer | null {
   const offer = isRecord(entry.Offer) ? entry.Offer : {};
   const rewards = Array.isArray(offer.Rewards) ? offer.Rewards : [];
   const reward = isRecord(rewards[0]) ? rewards[0] : {};
-  const itemId = text(reward.ItemID) ?? text(offer.OfferID);
+  const itemId = nonEmptyTextOrNull(reward.ItemID) ?? nonEmptyTextOrNull(offer.OfferID);
   if (itemId === null) return null;
-  return { itemId, itemTypeId: text(reward.ItemTypeID), offer, entry };
+  return { itemId, itemTypeId: nonEmptyTextOrNull(reward.ItemTypeID), offer, entry };
 }
 
 async function parseAccessories(store: JsonRecord, owned: Owned): Promise<AccessoryOffer[]> {
-  const offers = records(store.AccessoryStoreOffers).map(rewardedOffer).filter(present);
+  const offers = recordsIn(store.AccessoryStoreOffers).map(rewardedOffer).filter(present);
   return Promise.all(
     offers.map(async ({ itemId, itemTypeId, offer, entry }): Promise<AccessoryOffer> => {
       const data = await getItemData(itemId, itemTypeId);
@@ -139,7 +139,7 @@ async function parseAccessories(store: JsonRecord, owned: Owned): Promise<Access
 }
 
 async function parseNightMarket(store: JsonRecord, owned: Owned): Promise<NightMarketOffer[]> {
-  const offers = records(store.BonusStoreOffers).map(rewardedOffer).filter(present);
+  const offers = recordsIn(store.BonusStoreOffers).map(rewardedOffer).filter(present);
   return Promise.all(
     offers.map(async ({ itemId, itemTypeId, offer, entry }): Promise<NightMarketOffer> => {
       const data = await getItemData(itemId, itemTypeId ?? ITEM_TYPE_IDS.skins);

@@ -2,7 +2,7 @@ import { sendBackendRequest } from '../backend/backendRequest';
 import { BACKEND_ENDPOINTS } from '../backend/endpoints';
 import { PROXY_BASE_URL, proxyNotConfiguredError } from '../backend/proxyBaseUrl';
 import { AppError, appError } from './appError';
-import { isRecord, text } from './catalogue/reply';
+import { isRecord, nonEmptyTextOrNull } from '../shared/narrow';
 import { getErrorStatus } from './errorCategory';
 import type { ResolvedRiotAccount } from './trackerTypes';
 
@@ -22,14 +22,14 @@ export async function resolveRiotAccount(name: string, tag: string): Promise<Res
     // An empty, "." or ".." segment is refused here, before any handshake: it would change which path gets the bearer.
     const res = await sendBackendRequest<unknown>(BACKEND_ENDPOINTS.account, { params: { name, tag } });
     const data = isRecord(res.data) ? res.data.data : undefined;
-    const puuid = isRecord(data) ? text(data.puuid) : null;
+    const puuid = isRecord(data) ? nonEmptyTextOrNull(data.puuid) : null;
     if (!isRecord(data) || puuid === null)
       throw new AppError('Réponse du backend sans identifiant de joueur');
     const level = data.account_level;
     return {
       puuid,
-      gameName: text(data.name) ?? name,
-      tagLine: text(data.tag) ?? tag,
+      gameName: nonEmptyTextOrNull(data.name) ?? name,
+      tagLine: nonEmptyTextOrNull(data.tag) ?? tag,
       accountLevel: typeof level === 'number' && Number.isFinite(level) ? level : null,
     };
   } catch (error) {

@@ -2,7 +2,7 @@
 // scoreboards, the rank, rating changes, totals per queue and the party status, streamed while documents arrive.
 import { ensureValidToken } from '../session/rso';
 import { AppError } from './appError';
-import { isRecord, records, text, type JsonRecord } from './catalogue/reply';
+import { isRecord, nonEmptyTextOrNull, recordsIn, type JsonRecord } from '../shared/narrow';
 import { getAgentMeta, getMapMeta, getTierMeta, orEmpty } from './contentMeta';
 import { getErrorCategory, getErrorStatus } from './errorCategory';
 import { calcHsPct, fetchRRForMatches, queueLabelOf } from './matchHistory';
@@ -53,25 +53,25 @@ function entry(table: Table, key: string): JsonRecord {
 }
 
 function tierColorOf(meta: JsonRecord): string | null {
-  const color = text(meta.color);
+  const color = nonEmptyTextOrNull(meta.color);
   return color === null ? null : `#${color.slice(0, 6)}`;
 }
 
 function tierFields(tiers: Table, tier: number) {
   const meta = entry(tiers, String(tier));
   return {
-    tierName: text(meta.tierName) ?? '',
+    tierName: nonEmptyTextOrNull(meta.tierName) ?? '',
     tierColor: tierColorOf(meta) ?? UNKNOWN_TIER_COLOR,
-    tierSmIcon: text(meta.smallIcon),
+    tierSmIcon: nonEmptyTextOrNull(meta.smallIcon),
   };
 }
 
 function agentFields(agents: Table, characterId: unknown) {
-  const meta = entry(agents, (text(characterId) ?? '').toLowerCase());
+  const meta = entry(agents, (nonEmptyTextOrNull(characterId) ?? '').toLowerCase());
   return {
-    agentName: text(meta.displayName) ?? 'Inconnu',
-    agentIcon: text(meta.displayIconSmall) ?? text(meta.displayIcon),
-    agentPortrait: text(meta.bustPortrait) ?? text(meta.fullPortrait),
+    agentName: nonEmptyTextOrNull(meta.displayName) ?? 'Inconnu',
+    agentIcon: nonEmptyTextOrNull(meta.displayIconSmall) ?? nonEmptyTextOrNull(meta.displayIcon),
+    agentPortrait: nonEmptyTextOrNull(meta.bustPortrait) ?? nonEmptyTextOrNull(meta.fullPortrait),
   };
 }
 
@@ -92,13 +92,13 @@ export function buildTrackerMatch(
   tiers: Table,
 ): TrackerMatch | null {
   const doc = record(document);
-  const players = records(doc.players);
+  const players = recordsIn(doc.players);
   const target = players.find((p) => p.subject === account.puuid);
   if (!target) return null;
 
   const info = record(doc.matchInfo);
-  const teams = records(doc.teams);
-  const targetTeamId = text(target.teamId) ?? '';
+  const teams = recordsIn(doc.teams);
+  const targetTeamId = nonEmptyTextOrNull(target.teamId) ?? '';
   const myTeam = teams.find((t) => t.teamId === target.teamId);
   const theirTeam = teams.find((t) => t.teamId !== target.teamId);
   const myRounds = num(myTeam?.roundsWon);
@@ -109,23 +109,23 @@ export function buildTrackerMatch(
   const combatScore = num(stats.score);
   const rounds = num(stats.roundsPlayed) || 1;
   const acs = Math.round(combatScore / rounds);
-  const targetParty = text(target.partyId);
+  const targetParty = nonEmptyTextOrNull(target.partyId);
   const compTier = num(target.competitiveTier);
-  const queueId = (text(info.queueID) ?? '').toLowerCase();
-  const map = entry(maps, text(info.mapId) ?? '');
+  const queueId = (nonEmptyTextOrNull(info.queueID) ?? '').toLowerCase();
+  const map = entry(maps, nonEmptyTextOrNull(info.mapId) ?? '');
   const { agentName, agentIcon } = agentFields(agents, target.characterId);
 
   const scoreboard = players
     .map((p): TrackerScoreboardEntry => {
       const s = record(p.stats);
-      const puuid = text(p.subject) ?? '';
-      const partyId = text(p.partyId);
+      const puuid = nonEmptyTextOrNull(p.subject) ?? '';
+      const partyId = nonEmptyTextOrNull(p.partyId);
       return {
         puuid,
         isMe: p === target,
-        teamId: text(p.teamId) ?? '',
-        gameName: text(p.gameName) ?? (puuid.slice(0, 8) || '?'),
-        tagLine: text(p.tagLine) ?? '',
+        teamId: nonEmptyTextOrNull(p.teamId) ?? '',
+        gameName: nonEmptyTextOrNull(p.gameName) ?? (puuid.slice(0, 8) || '?'),
+        tagLine: nonEmptyTextOrNull(p.tagLine) ?? '',
         ...agentFields(agents, p.characterId),
         ...tierFields(tiers, num(p.competitiveTier)),
         kills: num(s.kills),
@@ -144,19 +144,19 @@ export function buildTrackerMatch(
   if (scoreboard.length) scoreboard[0] = { ...scoreboard[0], isMvp: true };
 
   const targetPartySize = targetParty === null ? 1 : players.filter((p) => p.partyId === targetParty).length;
-  const roundHistory = records(doc.roundResults)
+  const roundHistory = recordsIn(doc.roundResults)
     .map((r): TrackerRoundEntry => ({
       num: num(r.roundNum),
-      won: (text(r.winningTeam) ?? '').toLowerCase() === targetTeamId.toLowerCase(),
-      resultCode: text(r.roundResultCode) ?? '',
+      won: (nonEmptyTextOrNull(r.winningTeam) ?? '').toLowerCase() === targetTeamId.toLowerCase(),
+      resultCode: nonEmptyTextOrNull(r.roundResultCode) ?? '',
     }))
     .sort((a, b) => a.num - b.num);
 
   return {
-    matchId: text(info.matchId) ?? '',
-    mapName: text(map.displayName) ?? 'Inconnue',
-    mapSplash: text(map.splash),
-    mapListView: text(map.listViewIcon),
+    matchId: nonEmptyTextOrNull(info.matchId) ?? '',
+    mapName: nonEmptyTextOrNull(map.displayName) ?? 'Inconnue',
+    mapSplash: nonEmptyTextOrNull(map.splash),
+    mapListView: nonEmptyTextOrNull(map.listViewIcon),
     queueId,
     queueLabel: queueLabelOf(queueId),
     gameStart: num(info.gameStartMillis),
@@ -197,9 +197,9 @@ function fromLatest(update: JsonRecord, tiers: Table): TrackerRank {
   const meta = entry(tiers, String(tier));
   const rank: TrackerRank = {
     tier,
-    tierName: text(meta.tierName) ?? 'Unranked',
+    tierName: nonEmptyTextOrNull(meta.tierName) ?? 'Unranked',
     tierColor: tierColorOf(meta) ?? UNKNOWN_TIER_COLOR,
-    tierLargeIcon: text(meta.largeIcon) ?? text(meta.displayIcon),
+    tierLargeIcon: nonEmptyTextOrNull(meta.largeIcon) ?? nonEmptyTextOrNull(meta.displayIcon),
   };
   const rating = update.RankedRatingAfterUpdate;
   const earned = update.RankedRatingEarned;
@@ -236,7 +236,7 @@ async function fromFallback(
       { params: { puuid }, query: { startIndex: 0, endIndex: 1, queue: 'competitive' } },
       settings,
     );
-    const first = records(record(reply).Matches)[0];
+    const first = recordsIn(record(reply).Matches)[0];
     return first ? fromLatest(first, tiers) : null;
   } catch {
     return null;
@@ -294,10 +294,10 @@ async function resolveNames(
     );
     const names = new Map<string, PlayerName>();
     for (const reply of replies) {
-      for (const e of records(reply)) {
-        const subject = text(e.Subject);
+      for (const e of recordsIn(reply)) {
+        const subject = nonEmptyTextOrNull(e.Subject);
         if (subject !== null)
-          names.set(subject, { gameName: text(e.GameName) ?? '', tagLine: text(e.TagLine) ?? '' });
+          names.set(subject, { gameName: nonEmptyTextOrNull(e.GameName) ?? '', tagLine: nonEmptyTextOrNull(e.TagLine) ?? '' });
       }
     }
     return names;
@@ -398,8 +398,8 @@ export async function fetchTrackerProfile(
       rank = r;
     });
     const history = await historyLoad;
-    const ids = records(record(history).History)
-      .map((h) => text(h.MatchID))
+    const ids = recordsIn(record(history).History)
+      .map((h) => nonEmptyTextOrNull(h.MatchID))
       // "." and ".." would name another resource once the address is normalised
       .filter((id): id is string => id !== null && id !== '.' && id !== '..');
 

@@ -3,7 +3,7 @@
 // last; their removal; and a warm-up of the tables. Nothing here fails: every outcome is a `TrackerResult`.
 import { ensureValidToken } from '../session/rso';
 import { clearCache, readCache, writeCache } from './cache';
-import { isRecord } from './catalogue/reply';
+import { isRecord, textOrNull } from '../shared/narrow';
 import { getAgentMeta, getMapMeta, getTierMeta } from './contentMeta';
 import { getErrorCategory } from './errorCategory';
 import { errorCode } from './appError';
@@ -32,10 +32,6 @@ export function playerKey(puuid: string): string {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Stored records (outside input once written: read back with care)
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 function finiteOr<T>(value: unknown, fallback: T): number | T {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;

@@ -16,6 +16,7 @@ import {
   removeAccount,
   switchAccount,
 } from './accounts';
+import { setLiveState } from './liveState';
 import { STORAGE_KEYS, createCookieJar, emptyRsoState, loadRsoState, saveAccounts } from './persistence';
 import {
   __resetEngineForTests,
@@ -27,7 +28,6 @@ import {
   logout,
   normalizeRegion,
   readTokenParameters,
-  setLiveState,
   withStateLock,
 } from './rso';
 import type { Account, RsoState } from './types';
@@ -344,7 +344,7 @@ describe('what each operation stores, in order', () => {
         const b = await saveOther('B');
         return () => checkAccountRestrictions(b.id);
       },
-      writes: ['session B', 'session A'],
+      writes: [],
       active: 'A',
     },
     {
@@ -387,7 +387,7 @@ describe('what each operation stores, in order', () => {
         const b = await saveOther('B');
         return () => getAccountToken(b.id);
       },
-      writes: ['session B', 'list', 'session A'],
+      writes: ['list'],
       active: 'A',
     },
     {
@@ -398,7 +398,7 @@ describe('what each operation stores, in order', () => {
         kit.auth.forgetCookies(b.player.puuid);
         return () => getAccountToken(b.id);
       },
-      writes: ['session A', 'list'],
+      writes: ['list'],
       active: 'A',
     },
   ];
@@ -458,6 +458,14 @@ describe('addAccount', () => {
         return webViewSignIn('B').url;
       },
       '500',
+    ],
+    [
+      'the user info has no player id',
+      () => {
+        kit.auth.script('GET', '/userinfo', { body: { acct: { game_name: 'B', tag_line: 'B1' } } });
+        return webViewSignIn('B').url;
+      },
+      'introuvable',
     ],
   ])(
     'whose sign-in fails (%s) leaves the active account and its session as they were',
@@ -876,6 +884,47 @@ describe('getAccountToken', () => {
     expect((await listAccounts()).filter((x) => x.disconnected)).toEqual([]);
   });
 
+  it('for another account never writes the stored session, which holds the active account throughout', async () => {
+    const a = await signInActive('A');
+    const b = await saveOther('B');
+    const sessionKeys = (key: string) =>
+      key === STORAGE_KEYS.RSO_STATE || key === STORAGE_KEYS.RSO_COOKIES || key.startsWith('drelmox_cookie_');
+    const storedPlayers: unknown[] = [];
+    const set = fakeSecureStore.setItemAsync.bind(fakeSecureStore);
+    jest.spyOn(fakeSecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
+      // What a start-up would find if the process ended at this write.
+      storedPlayers.push(
+        (JSON.parse(fakeSecureStore.data.get(STORAGE_KEYS.RSO_STATE) as string) as RsoState).puuid,
+      );
+      if (sessionKeys(key)) throw new Error('disk full');
+      return set(key, value);
+    });
+
+    await expect(getAccountToken(b.id)).resolves.toMatchObject({ puuid: b.player.puuid });
+    expect(storedPlayers.length).toBeGreaterThan(0);
+    expect(new Set(storedPlayers)).toEqual(new Set([a.player.puuid]));
+    expect((await loadRsoState())?.puuid).toBe(a.player.puuid);
+    expect(getState().puuid).toBe(a.player.puuid);
+    expect((await entryOf(b.id))?.accessToken).toBeTruthy();
+  });
+
+  it('for another account keeps the active session live while the refresh runs', async () => {
+    await signInActive('A');
+    const b = await saveOther('B');
+    const before = JSON.stringify(snapshot());
+    kit.auth.delayMs = 60;
+    kit.entitlements.delayMs = 60;
+    let done = false;
+    const fetching = getAccountToken(b.id).finally(() => (done = true));
+    const seen = new Set<string>();
+    while (!done) {
+      seen.add(JSON.stringify(snapshot()));
+      await realSleep(5);
+    }
+    await expect(fetching).resolves.toMatchObject({ puuid: b.player.puuid });
+    expect([...seen]).toEqual([before]);
+  });
+
   it('marks another account whose cookies are refused and gives null', async () => {
     const a = await signInActive('A');
     const b = await saveOther('B');
@@ -888,15 +937,17 @@ describe('getAccountToken', () => {
 });
 
 describe('when the lock times out while another session is live', () => {
-  type Op = [string, (s: { b: Saved; cUrl: string }) => Promise<unknown>];
+  type Moment = 'while its tokens are fetched' | 'while its session is being stored';
+  type Op = [string, (s: { b: Saved; cUrl: string }) => Promise<unknown>, Moment[]];
+  const both: Moment[] = ['while its tokens are fetched', 'while its session is being stored'];
+  // A temporary refresh stores no session of its own, so only its fetch can straddle the bound.
   const ops: Op[] = [
-    ['getAccountToken', (s) => getAccountToken(s.b.id)],
-    ['checkAccountRestrictions', (s) => checkAccountRestrictions(s.b.id)],
-    ['switchAccount', (s) => switchAccount(s.b.id)],
-    ['addAccount', (s) => addAccount(s.cUrl)],
+    ['getAccountToken', (s) => getAccountToken(s.b.id), ['while its tokens are fetched']],
+    ['checkAccountRestrictions', (s) => checkAccountRestrictions(s.b.id), ['while its tokens are fetched']],
+    ['switchAccount', (s) => switchAccount(s.b.id), both],
+    ['addAccount', (s) => addAccount(s.cUrl), both],
   ];
-  const where = ['while its tokens are fetched', 'while its session is being stored'] as const;
-  const cases = ops.flatMap(([name, run]) => where.map((w) => [name, w, run] as const));
+  const cases = ops.flatMap(([name, run, moments]) => moments.map((w) => [name, w, run] as const));
 
   it.each(cases)('%s %s: the active session is put back live and stored', async (_, moment, run) => {
     const a = await signInActive('A');

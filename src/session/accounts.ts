@@ -8,6 +8,16 @@ import {
   playerDataRequestConfig,
 } from '../services/playerDataEndpoints';
 import { isValidShard, sessionIncompleteError } from '../services/playerDataUrl';
+import { listOrNull, recordOrNull, textOrNull } from '../shared/narrow';
+import {
+  commitLiveState,
+  getSessionGeneration,
+  getState,
+  isCurrentGeneration,
+  setActivePuuid,
+  setLiveState,
+  waitForSessionSaves,
+} from './liveState';
 import {
   clearRsoState,
   copyCookieJar,
@@ -18,15 +28,9 @@ import {
 } from './persistence';
 import {
   _completeLoginFromRedirectUrl,
-  commitLiveState,
-  getSessionGeneration,
-  getState,
-  isCurrentGeneration,
+  isIncompleteSessionReply,
   logout,
   refreshSilently,
-  setActivePuuid,
-  setLiveState,
-  waitForSessionSaves,
   withStateLock,
 } from './rso';
 import type { Account, AccountRestrictions, AccountToken, AddedAccount, RsoState } from './types';
@@ -118,10 +122,6 @@ export function genAccountId(): string {
 /** The live value when it is a non-empty text, else the one given. */
 function fromLive(value: string | null | undefined, otherwise: string): string {
   return typeof value === 'string' && value !== '' ? value : otherwise;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 function snapshot(state: RsoState): RsoState {
@@ -287,44 +287,38 @@ async function _recoverFromExpiredSession(ctx: LockContext): Promise<boolean> {
 type TemporaryOutcome = { refreshed: RsoState } | { failure: unknown };
 
 /**
- * Re-authorises an account with its own cookies for its tokens, then puts the active session back in memory and
- * in the store, whatever the outcome. `beforePutBack` runs after a successful refresh, before the put-back.
- * Fails only when the put-back fails (storage, or "ABORTED" when overtaken).
+ * Re-authorises an account with its own cookies for its tokens, on a record of its own: the live session and the
+ * stored session stay the active account's throughout, so a failed write or a process ended half-way can never
+ * leave another account signed in. `beforeEnd` runs after a successful refresh. Fails only with "ABORTED" when
+ * a sign-out or the lock's bound overtook it.
  */
 async function temporaryRefresh(
   entry: Account,
   attempts: number,
   ctx: LockContext,
-  beforePutBack?: (refreshed: RsoState) => Promise<void>,
+  beforeEnd?: (refreshed: RsoState) => Promise<void>,
 ): Promise<TemporaryOutcome> {
   const { generation } = ctx;
   const live = getState();
-  const previous = snapshot(live);
   const isActive = entry.puuid === live.puuid;
-
-  return whileReplaced(ctx, putBackOnOvertime(previous), async () => {
-    let outcome: TemporaryOutcome;
-    try {
-      setLiveState(
-        {
-          ...live,
-          cookieJar: copyCookieJar(isActive ? live.cookieJar : entry.cookieJar),
-          accessToken: null,
-          expiresAt: 0,
-          // Without its own region and shard, a failed geo request would leave the active account's in it.
-          ...(isActive ? {} : { region: textOrNull(entry.region), shard: textOrNull(entry.shard) }),
-        },
-        generation,
-      );
-      const refreshed = await refreshSilently(attempts, generation);
-      if (beforePutBack) await beforePutBack(refreshed);
-      outcome = { refreshed };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    await commitLiveState(previous, generation);
-    return outcome;
-  });
+  const apart: RsoState = {
+    ...live,
+    cookieJar: copyCookieJar(isActive ? live.cookieJar : entry.cookieJar),
+    accessToken: null,
+    expiresAt: 0,
+    // Without its own region and shard, a failed geo request would leave the active account's in it.
+    ...(isActive ? {} : { region: textOrNull(entry.region), shard: textOrNull(entry.shard) }),
+  };
+  let outcome: TemporaryOutcome;
+  try {
+    const refreshed = await refreshSilently(attempts, generation, apart);
+    if (beforeEnd) await beforeEnd(refreshed);
+    outcome = { refreshed };
+  } catch (failure) {
+    outcome = { failure };
+  }
+  if (!isCurrentGeneration(generation)) throw appError('ABORTED');
+  return outcome;
 }
 
 async function _checkAccountRestrictions(accountId: string, ctx: LockContext): Promise<AccountRestrictions> {
@@ -337,6 +331,8 @@ async function _checkAccountRestrictions(accountId: string, ctx: LockContext): P
   const outcome = await temporaryRefresh(entry, CHECK_ATTEMPTS, ctx);
   if ('failure' in outcome) {
     if (errorCode(outcome.failure) === 'SESSION_EXPIRED') throw appError('SESSION_EXPIRED');
+    // The refresh now refuses a reply without tokens itself; it stays the check's "no tokens" failure.
+    if (isIncompleteSessionReply(outcome.failure)) throw new AppError('SESSION_EXPIRED');
     throw appError('RSO_TRANSIENT', CHECK_UNAVAILABLE);
   }
   const { accessToken, entitlementToken } = outcome.refreshed;
@@ -449,34 +445,24 @@ async function fetchRestrictions(
   throw new AppError(RESTRICTIONS_UNREACHABLE);
 }
 
-function recordOf(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function listOf(value: unknown): unknown[] | null {
-  return Array.isArray(value) ? value : null;
-}
-
 /** The member under its PascalCase name, else its camelCase one, when it is a record. */
 function recordMember(from: Record<string, unknown>, name: string): Record<string, unknown> {
   const camel = name[0].toLowerCase() + name.slice(1);
-  return recordOf(from[name]) ?? recordOf(from[camel]) ?? {};
+  return recordOrNull(from[name]) ?? recordOrNull(from[camel]) ?? {};
 }
 
 /** Reads the restrictions reply of any version (PascalCase or camelCase members). */
 export function readRestrictions(reply: unknown): AccountRestrictions {
-  const body = recordOf(reply) ?? {};
+  const body = recordOrNull(reply) ?? {};
   const data = recordMember(body, 'PlayerRestrictionsData');
-  const bannedGames = listOf(data.BannedGames) ?? listOf(data.bannedGames) ?? [];
+  const bannedGames = listOrNull(data.BannedGames) ?? listOrNull(data.bannedGames) ?? [];
   const chat = recordMember(data, 'ChatRestrictions');
   const voice = recordMember(data, 'VoiceRestrictions');
   const warnings = recordMember(data, 'WarningsData');
 
   const flags = {
     banned: bannedGames.some((game) => {
-      const g = recordOf(game) ?? {};
+      const g = recordOrNull(game) ?? {};
       const tag = textOrNull(g.GameTag) ?? textOrNull(g.gameTag) ?? '';
       return tag.toUpperCase() === 'VAL';
     }),
@@ -589,4 +575,19 @@ export function checkAccountRestrictions(accountId: string): Promise<AccountRest
 /** The tokens of any saved account (refreshed when needed), or null when it has none to give. */
 export function getAccountToken(accountId: string): Promise<AccountToken | null> {
   return queued((ctx) => _getAccountToken(accountId, ctx));
+}
+
+/**
+ * Rewrites the saved list under the session lock, like every other writer of it: `update` gets the stored list
+ * and gives the new one with its result; nothing is saved once the lock has moved on.
+ */
+export function updateSavedAccounts<T>(
+  update: (list: Account[]) => { list: Account[]; result: T },
+): Promise<T> {
+  return withStateLock(async (generation) => {
+    const next = update(await loadAccounts());
+    if (!isCurrentGeneration(generation)) throw appError('ABORTED');
+    await saveAccounts(next.list);
+    return next.result;
+  });
 }

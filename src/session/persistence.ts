@@ -1,5 +1,6 @@
 import { getItem, setItem } from '../platform/keyValueStorage';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+import { isRecord } from '../shared/narrow';
 import type { Account, CookieJar, RsoState } from './types';
 
 // A jar is never stored as one value: one secure entry per cookie, plus a names list written last, so that a
@@ -76,10 +77,6 @@ export async function getJson<T = unknown>(key: string): Promise<T | null> {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function withoutJar<T extends { cookieJar?: CookieJar }>(record: T): Omit<T, 'cookieJar'> {

@@ -4,6 +4,7 @@ import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
 import { request } from '../platform/http';
+import { commitLiveState, getSessionGeneration, setActivePuuid, setLiveState } from './liveState';
 import { STORAGE_KEYS, createCookieJar, emptyRsoState, loadRsoState, saveRsoState } from './persistence';
 import {
   IMPLICIT_LOGIN_URL,
@@ -24,10 +25,6 @@ import {
   readTokenParameters,
   refreshSilently,
   rsoHeaders,
-  commitLiveState,
-  getSessionGeneration,
-  setActivePuuid,
-  setLiveState,
   syncNativeCookieJar,
   withStateLock,
   withTimeout,
@@ -262,6 +259,40 @@ describe('sign-in from the redirect address', () => {
       expect(state.puuid).toBe(previous.puuid);
       expect(Object.keys(state.cookieJar)).toEqual(Object.keys(cookies));
       expect(getActivePuuid()).toBeNull();
+      expect(fakeSecureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['entitlements without a token', () => kit.entitlements.always('POST', '/api/token/v1', { body: {} })],
+    [
+      'entitlements with an empty token',
+      () => kit.entitlements.always('POST', '/api/token/v1', { body: { entitlements_token: '' } }),
+    ],
+    ['user info without a player id', () => kit.auth.always('GET', '/userinfo', { body: { acct: {} } })],
+    ['user info with an empty player id', () => kit.auth.always('GET', '/userinfo', { body: { sub: '' } })],
+  ])(
+    'a reply of %s fails sign-in and refresh before the session is replaced or stored',
+    async (_, arrange) => {
+      const previous = liveSessionFor().state;
+      const signIn = signInInWebView();
+      fakeSecureStore.calls.length = 0;
+      arrange();
+
+      await expect(completeLoginFromRedirectUrl(signIn.url)).rejects.toThrow('introuvable');
+      expect(getState()).toMatchObject({ accessToken: 'old-access', entitlementToken: 'old-ent' });
+      expect(getState().puuid).toBe(previous.puuid);
+      expect(getActivePuuid()).toBeNull();
+
+      setLiveState(previous);
+      await expect(refreshSilently()).rejects.toThrow('introuvable');
+      await expect(ensureValidToken()).rejects.toThrow('introuvable');
+      expect(getState()).toMatchObject({
+        accessToken: 'old-access',
+        entitlementToken: 'old-ent',
+        expiresAt: 0,
+      });
+      expect(getState().puuid).toBe(previous.puuid);
       expect(fakeSecureStore.calls.filter((c) => c.op === 'set')).toEqual([]);
     },
   );

@@ -2,8 +2,9 @@ import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { clearNativeCookies, getNativeCookies, setNativeCookie } from '../platform/cookieStore';
 import { request } from '../platform/http';
 import { randomUUID } from '../platform/random';
-import { appError } from '../services/appError';
+import { AppError, appError } from '../services/appError';
 import { sleep } from '../services/cache';
+import { memberOf, nonEmptyTextOrNull, textOrNull } from '../shared/narrow';
 import {
   clearRsoState,
   createCookieJar,
@@ -14,6 +15,19 @@ import {
   mergeCookieJar,
   saveRsoState,
 } from './persistence';
+import {
+  __resetLiveStateForTests,
+  __setSessionSaveWaitForTests,
+  bumpSessionGeneration,
+  ensureCurrent,
+  getActivePuuid,
+  getSessionGeneration,
+  getState,
+  setActivePuuid,
+  setLiveState,
+  trackSessionSave,
+  waitForSessionSaves,
+} from './liveState';
 import type { CookieJar, RsoState } from './types';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -29,8 +43,6 @@ const SCOPE = 'account openid';
 
 const STATE_LOCK_BOUND_MS = 20000;
 const COOKIE_STORE_BOUND_MS = 8000;
-/** How long a sign-out waits for a session write already under way, so that it cannot land after the clear. */
-const SESSION_SAVE_WAIT_MS = 8000;
 const ENTITLEMENTS_TIMEOUT_MS = 8000;
 const USERINFO_TIMEOUT_MS = 8000;
 const GEO_TIMEOUT_MS = 6000;
@@ -42,6 +54,8 @@ const BACKOFF_CAP_MS = 8000;
 const BACKOFF_JITTER_MS = 400;
 const EXPIRED_ANSWER_TYPES: readonly string[] = ['auth', 'error'];
 const DEFAULT_LIFETIME_S = 3600;
+const MISSING_ENTITLEMENT_TOKEN = 'entitlements_token introuvable dans la réponse';
+const MISSING_PLAYER_ID = 'sub introuvable dans la réponse userinfo';
 const RETRYABLE_STATUSES = new Set([429, 502, 503, 504]);
 const RETRYABLE_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK']);
 
@@ -58,80 +72,20 @@ export const IMPLICIT_LOGIN_URL = `${joinUrl(AUTH_BASE_URL, '/authorize')}?${new
 ]).toString()}`;
 
 // ---------------------------------------------------------------------------------------------------------------
-// Engine state
+// Engine state (the live session, active player id and generation live in ./liveState)
 
-let liveState: RsoState = emptyRsoState();
-let activePuuid: string | null = null;
 let loaded = false;
 let lockChain: Promise<unknown> = Promise.resolve();
-/**
- * Bumped by `logout` and when the running locked operation overruns its bound. An operation remembers the
- * generation it started in and drops its commit when that is no longer current, so that a late refresh can
- * neither undo a sign-out nor put another account's tokens under the active player.
- */
-let sessionGeneration = 0;
-const pendingSessionSaves = new Set<Promise<unknown>>();
 
 const bounds = {
   stateLockMs: STATE_LOCK_BOUND_MS,
   cookieStoreMs: COOKIE_STORE_BOUND_MS,
-  sessionSaveWaitMs: SESSION_SAVE_WAIT_MS,
 };
 let sleepImpl: (ms: number) => Promise<void> = sleep;
 
 const noop = (): void => {};
 
-export function getState(): RsoState {
-  return liveState;
-}
-
-export function getActivePuuid(): string | null {
-  return activePuuid;
-}
-
-export function getSessionGeneration(): number {
-  return sessionGeneration;
-}
-
-export function isCurrentGeneration(generation: number): boolean {
-  return generation === sessionGeneration;
-}
-
-/** Fails with "ABORTED" when the operation that started in `generation` has been overtaken. */
-function ensureCurrent(generation: number | undefined): void {
-  if (generation !== undefined && generation !== sessionGeneration) throw appError('ABORTED');
-}
-
-/**
- * For the accounts module only: replaces the live session. With the generation its locked operation started in,
- * a stale operation fails with "ABORTED" instead.
- */
-export function setLiveState(state: RsoState, generation?: number): void {
-  ensureCurrent(generation);
-  liveState = state;
-}
-
-/** For the accounts module only: sets the active player id (same generation rule as `setLiveState`). */
-export function setActivePuuid(puuid: string | null, generation?: number): void {
-  ensureCurrent(generation);
-  activePuuid = puuid;
-}
-
-/**
- * For the accounts module only: replaces the live session and stores it (`saveRsoState`), in a way that a sign-out
- * running meanwhile waits for. Use it rather than calling `saveRsoState` on the live session directly.
- */
-export async function commitLiveState(state: RsoState, generation?: number): Promise<void> {
-  setLiveState(state, generation);
-  await trackSessionSave(saveRsoState(state));
-}
-
-function trackSessionSave(save: Promise<void>): Promise<void> {
-  const settled = save.then(noop, noop);
-  pendingSessionSaves.add(settled);
-  void settled.then(() => pendingSessionSaves.delete(settled));
-  return save;
-}
+export { getActivePuuid, getState };
 
 // ---------------------------------------------------------------------------------------------------------------
 // Lock and bounds
@@ -175,7 +129,7 @@ export function withStateLock<T>(
 ): Promise<T> {
   let putBack: Promise<void> = Promise.resolve();
   const run = lockChain.then(() => {
-    const generation = sessionGeneration;
+    const generation = getSessionGeneration();
     let work: Promise<T>;
     try {
       work = operation(generation);
@@ -183,8 +137,8 @@ export function withStateLock<T>(
       work = Promise.reject(error);
     }
     return withTimeout(work, bounds.stateLockMs, 'STATE_LOCK_TIMEOUT', () => {
-      if (sessionGeneration !== generation) return;
-      sessionGeneration += 1;
+      if (getSessionGeneration() !== generation) return;
+      bumpSessionGeneration();
       if (onOvertime) {
         let pending: Promise<void>;
         try {
@@ -198,13 +152,6 @@ export function withStateLock<T>(
   });
   lockChain = run.then(noop, noop).then(() => putBack);
   return run;
-}
-
-/** Waits until every session write under way has ended, at most the sign-out's bound; never fails. */
-export async function waitForSessionSaves(): Promise<void> {
-  const inFlight = [...pendingSessionSaves];
-  if (inFlight.length === 0) return;
-  await withTimeout(Promise.all(inFlight), bounds.sessionSaveWaitMs, 'COOKIE_SYNC_TIMEOUT').catch(noop);
 }
 
 export function sleepMs(ms: number): Promise<void> {
@@ -224,18 +171,6 @@ function cookieStoreCall<T>(call: () => Promise<T>): Promise<T> {
 // ---------------------------------------------------------------------------------------------------------------
 // Small readers
 
-function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function nonEmpty(value: string | null | undefined): string | null {
-  return value ? value : null;
-}
-
 /** A lifetime that is not a whole number of seconds >= 0 would stop or break every refresh: take the default. */
 function lifetimeSeconds(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : DEFAULT_LIFETIME_S;
@@ -252,8 +187,8 @@ export function readTokenParameters(address: string): TokenParameters {
   else if (address.includes('?')) raw = address.split('?')[1];
   const params = new URLSearchParams(raw);
   return {
-    accessToken: nonEmpty(params.get('access_token')),
-    idToken: nonEmpty(params.get('id_token')),
+    accessToken: nonEmptyTextOrNull(params.get('access_token')),
+    idToken: nonEmptyTextOrNull(params.get('id_token')),
     expiresIn: lifetimeSeconds(params.get('expires_in')),
   };
 }
@@ -271,11 +206,11 @@ export function normalizeRegion(region: string): string {
 }
 
 export function isRetryableNetworkError(error: unknown): boolean {
-  const code = member(error, 'code');
+  const code = memberOf(error, 'code');
   if (typeof code === 'string' && RETRYABLE_CODES.has(code)) return true;
-  const response = member(error, 'response');
+  const response = memberOf(error, 'response');
   if (response === undefined || response === null) return true;
-  const status = member(response, 'status');
+  const status = memberOf(response, 'status');
   return typeof status === 'number' && RETRYABLE_STATUSES.has(status);
 }
 
@@ -340,7 +275,7 @@ export async function fetchEntitlementToken(accessToken: string): Promise<string
     headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
     timeout: ENTITLEMENTS_TIMEOUT_MS,
   });
-  return text(member(res.data, 'entitlements_token'));
+  return textOrNull(memberOf(res.data, 'entitlements_token'));
 }
 
 export type UserInfo = { puuid: string | null; gameName: string; tagLine: string };
@@ -352,11 +287,11 @@ export async function fetchUserInfo(accessToken: string): Promise<UserInfo> {
     headers: { Authorization: `Bearer ${accessToken}` },
     timeout: USERINFO_TIMEOUT_MS,
   });
-  const acct = member(res.data, 'acct');
+  const acct = memberOf(res.data, 'acct');
   return {
-    puuid: text(member(res.data, 'sub')),
-    gameName: text(member(acct, 'game_name')) ?? '',
-    tagLine: text(member(acct, 'tag_line')) ?? '',
+    puuid: textOrNull(memberOf(res.data, 'sub')),
+    gameName: textOrNull(memberOf(acct, 'game_name')) ?? '',
+    tagLine: textOrNull(memberOf(acct, 'tag_line')) ?? '',
   };
 }
 
@@ -386,7 +321,7 @@ export async function fetchRsoRegion(
           headers: { Authorization: `Bearer ${accessToken}` },
           timeout: GEO_TIMEOUT_MS,
         });
-    const live = text(member(member(res.data, 'affinities'), 'live'));
+    const live = textOrNull(memberOf(memberOf(res.data, 'affinities'), 'live'));
     const raw = live && live.trim() ? live : 'eu';
     return { region: raw.trim().toLowerCase(), shard: normalizeRegion(raw) };
   } catch {
@@ -394,9 +329,9 @@ export async function fetchRsoRegion(
   }
 }
 
-/** One re-authorisation with the live jar; gives the answer body. */
-export async function attemptRefresh(): Promise<unknown> {
-  const cookie = buildCookieHeader(liveState.cookieJar);
+/** One re-authorisation with a jar (the live one unless given); gives the answer body. */
+export async function attemptRefresh(jar: CookieJar = getState().cookieJar): Promise<unknown> {
+  const cookie = buildCookieHeader(jar);
   const res = await request({
     method: 'POST',
     url: joinUrl(AUTH_BASE_URL, '/api/v1/authorization'),
@@ -421,15 +356,28 @@ export type FinalizeOptions = {
   idToken?: string | null;
   /** The generation the calling locked operation started in; defaults to the current one. */
   generation?: number;
+  /**
+   * Completes this record instead of the live session and only gives it back: neither the live session nor the
+   * stored one is touched (the refresh of an account that is not active).
+   */
+  apart?: RsoState;
 };
 
-/** Completes the live session from an access token and stores it. */
+/** The failure of a sign-in or refresh whose replies gave no entitlements token or no player id. */
+export function isIncompleteSessionReply(error: unknown): boolean {
+  return (
+    error instanceof AppError &&
+    (error.message === MISSING_ENTITLEMENT_TOKEN || error.message === MISSING_PLAYER_ID)
+  );
+}
+
+/** Completes the live session (or the record set `apart`) from an access token and stores it. */
 export async function finalizeWithToken(
   accessToken: string,
   lifetime: number,
   options: FinalizeOptions = {},
 ): Promise<RsoState> {
-  const generation = options.generation ?? sessionGeneration;
+  const generation = options.generation ?? getSessionGeneration();
   const expiresAt = Date.now() + Math.round(lifetimeSeconds(lifetime) * 1000);
   const [entitlementToken, user, geo] = await Promise.all([
     fetchEntitlementToken(accessToken),
@@ -437,7 +385,10 @@ export async function finalizeWithToken(
     fetchRsoRegion(accessToken, options.idToken),
   ]);
   ensureCurrent(generation);
-  const current = liveState;
+  // A session no request can use must not replace a working one: every player-data call would fail for an hour.
+  if (!nonEmptyTextOrNull(entitlementToken)) throw new AppError(MISSING_ENTITLEMENT_TOKEN);
+  if (!nonEmptyTextOrNull(user.puuid)) throw new AppError(MISSING_PLAYER_ID);
+  const current = options.apart ?? getState();
   const next: RsoState = {
     ...current,
     accessToken,
@@ -446,10 +397,11 @@ export async function finalizeWithToken(
     puuid: user.puuid,
     gameName: user.gameName,
     tagLine: user.tagLine,
-    region: geo?.region ?? nonEmpty(current.region) ?? 'eu',
-    shard: geo?.shard ?? nonEmpty(current.shard) ?? 'eu',
+    region: geo?.region ?? nonEmptyTextOrNull(current.region) ?? 'eu',
+    shard: geo?.shard ?? nonEmptyTextOrNull(current.shard) ?? 'eu',
   };
-  liveState = next;
+  if (options.apart) return next;
+  setLiveState(next);
   await trackSessionSave(saveRsoState(next));
   return next;
 }
@@ -457,13 +409,13 @@ export async function finalizeWithToken(
 /** The sign-in from a redirect address, without setting the active player id. */
 export async function _completeLoginFromRedirectUrl(
   address: string,
-  generation: number = sessionGeneration,
+  generation: number = getSessionGeneration(),
 ): Promise<RsoState> {
   const params = readTokenParameters(address);
   if (!params.accessToken) throw new Error("access_token introuvable dans l'URL de redirection");
   const jar = await readNativeJar();
   ensureCurrent(generation);
-  liveState = { ...liveState, cookieJar: jar };
+  setLiveState({ ...getState(), cookieJar: jar });
   return finalizeWithToken(params.accessToken, params.expiresIn, { idToken: params.idToken, generation });
 }
 
@@ -473,13 +425,19 @@ function backoffMs(attempt: number): number {
   );
 }
 
-/** The silent re-authorisation with the live jar; replaces and stores the live session. */
+/**
+ * The silent re-authorisation with the live jar; replaces and stores the live session. Given a record `apart`, it
+ * re-authorises with that record's jar instead and only gives the renewed record back, leaving the live and the
+ * stored session alone.
+ */
 export async function refreshSilently(
   maxAttempts: number = DEFAULT_REFRESH_ATTEMPTS,
-  generation: number = sessionGeneration,
+  generation: number = getSessionGeneration(),
+  apart?: RsoState,
 ): Promise<RsoState> {
-  if (isCookieJarEmpty(liveState.cookieJar)) throw appError('NOT_LOGGED_IN', 'NO_SESSION');
-  await syncNativeCookieJar(liveState.cookieJar, generation);
+  const jarNow = (): CookieJar => (apart ? apart.cookieJar : getState().cookieJar);
+  if (isCookieJarEmpty(jarNow())) throw appError('NOT_LOGGED_IN', 'NO_SESSION');
+  await syncNativeCookieJar(jarNow(), generation);
 
   const attempts = Math.max(1, Math.floor(maxAttempts) || 1);
   let answer: unknown = null;
@@ -488,14 +446,14 @@ export async function refreshSilently(
     ensureCurrent(generation);
     let body: unknown;
     try {
-      body = await attemptRefresh();
+      body = await attemptRefresh(jarNow());
     } catch (error) {
       lastFailure = error;
       if (!isRetryableNetworkError(error)) break;
       body = undefined;
     }
     if (body !== undefined) {
-      const type = text(member(body, 'type')) ?? undefined;
+      const type = textOrNull(memberOf(body, 'type')) ?? undefined;
       if (type === 'response') {
         answer = body;
         break;
@@ -509,7 +467,7 @@ export async function refreshSilently(
   }
   if (answer === null) throw lastFailure ?? appError('RSO_TRANSIENT');
 
-  const uri = text(member(member(member(answer, 'response'), 'parameters'), 'uri')) ?? '';
+  const uri = textOrNull(memberOf(memberOf(memberOf(answer, 'response'), 'parameters'), 'uri')) ?? '';
   const params = readTokenParameters(uri);
   if (!params.accessToken) throw new Error('access_token introuvable lors du refresh');
 
@@ -520,10 +478,17 @@ export async function refreshSilently(
     rotated = null;
   }
   ensureCurrent(generation);
+  let renewed = apart;
   if (rotated && !isCookieJarEmpty(rotated)) {
-    liveState = { ...liveState, cookieJar: mergeCookieJar(liveState.cookieJar, rotated) };
+    const cookieJar = mergeCookieJar(jarNow(), rotated);
+    if (renewed) renewed = { ...renewed, cookieJar };
+    else setLiveState({ ...getState(), cookieJar });
   }
-  return finalizeWithToken(params.accessToken, params.expiresIn, { idToken: params.idToken, generation });
+  return finalizeWithToken(params.accessToken, params.expiresIn, {
+    idToken: params.idToken,
+    generation,
+    apart: renewed,
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -532,13 +497,13 @@ export async function refreshSilently(
 /** Restores the stored session once per process; true when the live session has cookies afterwards. */
 export function bootstrapFromStorage(): Promise<boolean> {
   return withStateLock(async (generation) => {
-    if (loaded) return !isCookieJarEmpty(liveState.cookieJar);
+    if (loaded) return !isCookieJarEmpty(getState().cookieJar);
     const stored = await loadRsoState();
     ensureCurrent(generation);
     loaded = true;
     if (!stored) return false;
-    liveState = stored;
-    activePuuid = stored.puuid;
+    setLiveState(stored);
+    setActivePuuid(stored.puuid);
     return !isCookieJarEmpty(stored.cookieJar);
   });
 }
@@ -554,14 +519,14 @@ export function completeLoginFromRedirectUrl(address: string): Promise<void> {
 /** The live session, its tokens refreshed first when they expire within 5 minutes. */
 export function ensureValidToken(): Promise<RsoState> {
   return withStateLock(async (generation) => {
-    const state = liveState;
+    const state = getState();
     if (!state.accessToken && isCookieJarEmpty(state.cookieJar))
       throw appError('NOT_LOGGED_IN', 'Non connecté');
     if (Date.now() > state.expiresAt - REFRESH_MARGIN_MS) {
       await refreshSilently(DEFAULT_REFRESH_ATTEMPTS, generation);
       ensureCurrent(generation);
     }
-    return liveState;
+    return getState();
   });
 }
 
@@ -578,13 +543,10 @@ export function prepareNativeCookiesForNewLogin(): Promise<void> {
 
 /** Not queued: the session is gone from memory, the secure store and the native cookie store. */
 export async function logout(): Promise<void> {
-  sessionGeneration += 1;
-  liveState = emptyRsoState();
-  activePuuid = null;
-  const inFlight = [...pendingSessionSaves];
-  if (inFlight.length > 0) {
-    await withTimeout(Promise.all(inFlight), bounds.sessionSaveWaitMs, 'COOKIE_SYNC_TIMEOUT').catch(noop);
-  }
+  bumpSessionGeneration();
+  setLiveState(emptyRsoState());
+  setActivePuuid(null);
+  await waitForSessionSaves();
   await clearRsoState();
   try {
     await cookieStoreCall(() => clearNativeCookies());
@@ -607,17 +569,14 @@ export function __setBoundsForTests(
 ): void {
   bounds.stateLockMs = overrides?.stateLockMs ?? STATE_LOCK_BOUND_MS;
   bounds.cookieStoreMs = overrides?.cookieStoreMs ?? COOKIE_STORE_BOUND_MS;
-  bounds.sessionSaveWaitMs = overrides?.sessionSaveWaitMs ?? SESSION_SAVE_WAIT_MS;
+  __setSessionSaveWaitForTests(overrides?.sessionSaveWaitMs ?? null);
 }
 
 /** Test-only: a fresh engine; whatever is still running from before becomes stale. */
 export function __resetEngineForTests(): void {
-  sessionGeneration += 1;
-  liveState = emptyRsoState();
-  activePuuid = null;
+  __resetLiveStateForTests();
   loaded = false;
   lockChain = Promise.resolve();
-  pendingSessionSaves.clear();
   __setSleepForTests(null);
   __setBoundsForTests(null);
 }

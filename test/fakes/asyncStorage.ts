@@ -36,7 +36,8 @@ export class FakeAsyncStorage {
   setItem = async (key: string, value: string): Promise<void> => {
     const f = this.record('setItem', [key]);
     if (f) return f;
-    if (typeof value !== 'string') throw new Error(`[AsyncStorage] The value for key "${key}" is not a string.`);
+    if (typeof value !== 'string')
+      throw new Error(`[AsyncStorage] The value for key "${key}" is not a string.`);
     this.data.set(key, value);
   };
 

@@ -93,7 +93,12 @@ export class FakeCookieManager {
     url: string,
     cookie: { name: string; value: string; domain?: string; path?: string },
   ): Promise<boolean> => {
-    const c = { name: cookie.name, value: cookie.value, domain: cookie.domain ?? hostOf(url), path: cookie.path ?? '/' };
+    const c = {
+      name: cookie.name,
+      value: cookie.value,
+      domain: cookie.domain ?? hostOf(url),
+      path: cookie.path ?? '/',
+    };
     this.calls.push({ op: 'set', url, cookie: c });
     const f = this.faults.check('set', cookie.name);
     if (f) return f;

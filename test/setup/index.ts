@@ -5,6 +5,9 @@ import { fakeAsyncStorage } from '../fakes/asyncStorage';
 import { fakeCookieManager } from '../fakes/cookieManager';
 import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
+import './views';
+import './files';
+import './notifications';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
@@ -59,7 +62,8 @@ jest.mock('axios', () => {
       return config;
     });
     const accept = (response: any) => {
-      if (response?.config) cookies.acceptSetCookie(instance.getUri(response.config), response.headers?.['set-cookie']);
+      if (response?.config)
+        cookies.acceptSetCookie(instance.getUri(response.config), response.headers?.['set-cookie']);
     };
     instance.interceptors.response.use(
       (response: any) => {
@@ -71,7 +75,8 @@ jest.mock('axios', () => {
         // Sockets and configs are circular: hide them from enumeration so a failing test's error can cross
         // jest's worker boundary (code keeps reading them as usual).
         const hide = (target: any, key: string) => {
-          if (target && key in target) Object.defineProperty(target, key, { value: target[key], enumerable: false });
+          if (target && key in target)
+            Object.defineProperty(target, key, { value: target[key], enumerable: false });
         };
         hide(error, 'request');
         hide(error, 'config');

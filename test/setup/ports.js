@@ -25,4 +25,5 @@ globalThis.__drelmoxBuildExtra = {
   contentBaseUrl: `${base}/content/v1`,
   contentMediaBaseUrl: `${base}/media`,
   newsBaseUrl: `${base}/news`,
+  eas: { projectId: 'drelmox-test-project' },
 };

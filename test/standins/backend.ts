@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 
+import { sampleRegionStatus } from './gameStatusData';
 import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
 
 type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
@@ -46,6 +47,29 @@ function field(req: LoggedRequest, name: string): string | undefined {
   const value =
     req.json && typeof req.json === 'object' ? (req.json as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : undefined;
+}
+
+type Member = [name: string, type: 'string' | 'number' | 'boolean', optional?: boolean];
+
+/**
+ * 200 when the request is JSON whose members are exactly these, of these types, in this order (optional ones may
+ * be left out); else 400 naming what is wrong.
+ */
+function checked(req: LoggedRequest, members: Member[]): Reply {
+  const bad = (error: string): Reply => ({ status: 400, body: { error } });
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return bad('not_json');
+  const body = req.json;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return bad('not_an_object');
+  const keys = Object.keys(body);
+  const expected = members
+    .filter(([name, , optional]) => !optional || keys.includes(name))
+    .map(([name]) => name);
+  if (keys.join(',') !== expected.join(',')) return bad(`members:${keys.join(',')}`);
+  for (const [name, type] of members) {
+    const value = (body as Record<string, unknown>)[name];
+    if (value !== undefined && typeof value !== type) return bad(`type:${name}`);
+  }
+  return { status: 200, body: { ok: true } };
 }
 
 /** A 65-byte uncompressed P-256 point in Base64 as a Node key, or null. */
@@ -96,6 +120,8 @@ export class BackendStandIn extends StandIn {
   /** Lifetime of the tokens it issues (`expiresIn`). */
   tokenLifetimeSeconds = 3600;
   private bearerPaths: { method: string; pattern: RegExp }[] = [];
+  /** What `/valorant/v1/status/{region}` answers under `data`, per region (sample data after each reset). */
+  readonly regionStatus = new Map<string, unknown>();
 
   constructor() {
     super('backend', '/backend');
@@ -105,7 +131,9 @@ export class BackendStandIn extends StandIn {
       this.tokens.clear();
       this.tokenLifetimeSeconds = 3600;
       this.accounts.clear();
+      this.resetRegionStatus();
     });
+    this.resetRegionStatus();
 
     this.route('POST', '/tracker/register', (req) => {
       const publicKeyText = field(req, 'publicKey');
@@ -146,18 +174,56 @@ export class BackendStandIn extends StandIn {
       if (!account) return { status: 404, body: { status: 404, errors: [{ message: 'Account not found' }] } };
       return { status: 200, body: accountReply(account) };
     });
-    this.bearerRoute('GET', '/valorant/v1/status/:region', () => ({
-      status: 200,
-      body: { status: 200, data: { maintenances: [], incidents: [] } },
-    }));
-    this.bearerRoute('POST', '/push/register', () => ({ status: 200, body: { ok: true } }));
-    this.bearerRoute('POST', '/presence/app', () => ({ status: 200, body: { ok: true } }));
+    this.bearerRoute('GET', '/valorant/v1/status/:region', (req) => {
+      const data = this.regionStatus.get(req.params.region);
+      return data === undefined
+        ? { status: 404, body: { status: 404, errors: [{ message: 'Region not found' }] } }
+        : { status: 200, body: { status: 200, data } };
+    });
+    this.bearerRoute('POST', '/push/register', (req) =>
+      checked(req, [
+        ['expo_push_token', 'string'],
+        ['platform', 'string'],
+        ['language', 'string'],
+        ['daily_shop_enabled', 'boolean', true],
+        ['game_status_enabled', 'boolean', true],
+      ]),
+    );
+    this.bearerRoute('POST', '/presence/app', (req) =>
+      checked(req, [
+        ['event', 'string'],
+        ['appVersion', 'string'],
+        ['platform', 'string'],
+        ['osVersion', 'string'],
+        ['language', 'string'],
+      ]),
+    );
 
-    this.route('POST', '/rating', () => ({ status: 200, body: { ok: true } }));
+    // No bearer here: a request that carries one is refused.
+    this.route('POST', '/rating', (req) =>
+      req.headers.authorization !== undefined
+        ? { status: 400, body: { error: 'unexpected_bearer' } }
+        : checked(req, [
+            ['rating', 'number'],
+            ['comment', 'string', true],
+          ]),
+    );
     this.route('GET', '/latest-version', () => ({
       status: 200,
       body: { ok: true, version: '1.0.0', url: '' },
     }));
+  }
+
+  /** Puts the sample status of every region back. */
+  resetRegionStatus(): void {
+    this.regionStatus.clear();
+    for (const [region, data] of Object.entries(sampleRegionStatus())) this.regionStatus.set(region, data);
+  }
+
+  /** Sets what one region answers under `data` (any value; undefined makes the region answer 404). */
+  setRegionStatus(region: string, data: unknown): void {
+    if (data === undefined) this.regionStatus.delete(region);
+    else this.regionStatus.set(region, data);
   }
 
   /** A fresh bearer token for a registered installation, as the session endpoint gives it. */

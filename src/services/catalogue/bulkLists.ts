@@ -1,7 +1,13 @@
 import { readCache, writeCache } from '../cache';
 import { contentUrl, fetchContentList, LIST_LANGUAGE } from './contentRequest';
 import { catalogueMemory, type CatalogueMemory } from './memory';
-import { firstText, isRecord, records, text, type JsonRecord } from './reply';
+import {
+  firstNonEmptyText,
+  isRecord,
+  recordsIn,
+  nonEmptyTextOrNull,
+  type JsonRecord,
+} from '../../shared/narrow';
 import type { BulkItemData, BulkKind } from './types';
 import { trackWrite } from './writes';
 
@@ -14,29 +20,30 @@ export function bulkCacheKey(kind: BulkKind): string {
 
 function buildBuddies(list: JsonRecord[], map: Map<string, BulkItemData>): void {
   for (const buddy of list) {
-    const uuid = text(buddy.uuid);
+    const uuid = nonEmptyTextOrNull(buddy.uuid);
     const displayName = typeof buddy.displayName === 'string' ? buddy.displayName : (uuid ?? '');
-    for (const level of records(buddy.levels)) {
-      const levelId = text(level.uuid);
+    for (const level of recordsIn(buddy.levels)) {
+      const levelId = nonEmptyTextOrNull(level.uuid);
       if (levelId === null) continue;
       map.set(levelId, {
         uuid: levelId,
         displayName,
-        displayIcon: firstText(level.displayIcon, buddy.displayIcon),
+        displayIcon: firstNonEmptyText(level.displayIcon, buddy.displayIcon),
       });
     }
-    if (uuid !== null) map.set(uuid, { uuid, displayName, displayIcon: text(buddy.displayIcon) });
+    if (uuid !== null)
+      map.set(uuid, { uuid, displayName, displayIcon: nonEmptyTextOrNull(buddy.displayIcon) });
   }
 }
 
 function buildTitles(list: JsonRecord[], map: Map<string, BulkItemData>): void {
   for (const title of list) {
-    const uuid = text(title.uuid);
+    const uuid = nonEmptyTextOrNull(title.uuid);
     if (uuid === null) continue;
     const titleText = typeof title.titleText === 'string' ? title.titleText : null;
     map.set(uuid, {
       uuid,
-      displayName: firstText(title.displayName, titleText) ?? uuid,
+      displayName: firstNonEmptyText(title.displayName, titleText) ?? uuid,
       displayIcon: null,
       titleText,
     });
@@ -45,10 +52,10 @@ function buildTitles(list: JsonRecord[], map: Map<string, BulkItemData>): void {
 
 function buildPlain(list: JsonRecord[], map: Map<string, BulkItemData>): void {
   for (const item of list) {
-    const uuid = text(item.uuid);
+    const uuid = nonEmptyTextOrNull(item.uuid);
     if (uuid === null) continue;
     const displayName = typeof item.displayName === 'string' ? item.displayName : uuid;
-    map.set(uuid, { uuid, displayName, displayIcon: firstText(item.displayIcon, item.fullIcon) });
+    map.set(uuid, { uuid, displayName, displayIcon: firstNonEmptyText(item.displayIcon, item.fullIcon) });
   }
 }
 
@@ -69,7 +76,7 @@ async function loadBulk(kind: BulkKind, mem: CatalogueMemory): Promise<Map<strin
     mem.bulk[kind] = stored;
     return stored;
   }
-  const list = records(await fetchContentList(contentUrl(kind, LIST_LANGUAGE), BULK_TIMEOUT_MS));
+  const list = recordsIn(await fetchContentList(contentUrl(kind, LIST_LANGUAGE), BULK_TIMEOUT_MS));
   const map = new Map<string, BulkItemData>();
   if (kind === 'buddies') buildBuddies(list, map);
   else if (kind === 'playertitles') buildTitles(list, map);

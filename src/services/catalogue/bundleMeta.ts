@@ -2,7 +2,7 @@ import { writeCache } from '../cache';
 import { contentItemUrl, fetchContentRecord, LIST_LANGUAGE } from './contentRequest';
 import { hydratePairs } from './hydrate';
 import { catalogueMemory, type CatalogueMemory } from './memory';
-import { firstText } from './reply';
+import { firstNonEmptyText } from '../../shared/narrow';
 import type { BundleMeta } from './types';
 import { trackWrite } from './writes';
 
@@ -28,7 +28,7 @@ export async function getBundleMeta(bundleId: string): Promise<BundleMeta> {
     const reply = await fetchContentRecord(url, BUNDLE_TIMEOUT_MS);
     const meta: BundleMeta = {
       displayName: typeof reply.displayName === 'string' ? reply.displayName : null,
-      bannerUrl: firstText(reply.displayIcon2, reply.verticalPromoImage, reply.displayIcon),
+      bannerUrl: firstNonEmptyText(reply.displayIcon2, reply.verticalPromoImage, reply.displayIcon),
     };
     mem.bundles.set(bundleId, meta);
     trackWrite(writeCache(BUNDLE_META_KEY, [...mem.bundles]));

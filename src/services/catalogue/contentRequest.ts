@@ -2,7 +2,7 @@ import { BUILD_SETTINGS, joinUrl } from '../../buildSettings';
 import { request } from '../../platform/http';
 import { appError } from '../appError';
 import { encodePathSegment } from '../pathSegment';
-import { isRecord, type JsonRecord } from './reply';
+import { isRecord, type JsonRecord } from '../../shared/narrow';
 
 /** Lists are asked in French whatever the interface language; single items take the service's default. */
 export const LIST_LANGUAGE = 'fr-FR';

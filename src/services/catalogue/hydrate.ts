@@ -1,5 +1,5 @@
 import { readCache } from '../cache';
-import { isRecord } from './reply';
+import { isRecord } from '../../shared/narrow';
 
 /**
  * Adds the stored (id, record) pairs under `key` that `target` does not hold yet: what this process already

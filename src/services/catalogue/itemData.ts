@@ -4,7 +4,7 @@ import { catalogueClock } from './clock';
 import { contentItemUrl, fetchContentRecord } from './contentRequest';
 import { hydratePairs } from './hydrate';
 import { catalogueMemory, type CatalogueMemory } from './memory';
-import { firstText, text } from './reply';
+import { firstNonEmptyText, nonEmptyTextOrNull } from '../../shared/narrow';
 import { getSkinData } from './skinDatabase';
 import { FALLBACK_TIER_COLOR, itemTypeRow, tierOf, type ItemTypeRow } from './tables';
 import type { ItemData } from './types';
@@ -50,14 +50,14 @@ async function fetchItem(itemId: string, row: ItemTypeRow): Promise<ItemData | n
     const reply = await fetchContentRecord(url, ITEM_TIMEOUT_MS);
     const tier = tierOf(reply.contentTierUuid);
     const item: ItemData = {
-      uuid: text(reply.uuid) ?? itemId,
+      uuid: nonEmptyTextOrNull(reply.uuid) ?? itemId,
       displayName: typeof reply.displayName === 'string' ? reply.displayName : itemId,
-      displayIcon: firstText(reply.displayIcon, reply.fullTransparentIcon, reply.largeIcon),
+      displayIcon: firstNonEmptyText(reply.displayIcon, reply.fullTransparentIcon, reply.largeIcon),
       label: row.label,
       tierName: tier.name,
       tierColor: tier.color,
     };
-    if (row.path === 'playertitles') item.titleText = firstText(reply.titleText, reply.displayName);
+    if (row.path === 'playertitles') item.titleText = firstNonEmptyText(reply.titleText, reply.displayName);
     return item;
   } catch {
     return null;

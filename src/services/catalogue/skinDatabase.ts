@@ -7,7 +7,7 @@ import {
   LIST_LANGUAGE,
 } from './contentRequest';
 import { catalogueMemory, type CatalogueMemory } from './memory';
-import { firstText, records, text, type JsonRecord } from './reply';
+import { firstNonEmptyText, recordsIn, nonEmptyTextOrNull, type JsonRecord } from '../../shared/narrow';
 import { loadSkinDbFromCache, persistSkinDb } from './skinDbStore';
 import { FALLBACK_TIER_COLOR, tierOf } from './tables';
 import type { SkinChroma, SkinData, SkinLevel } from './types';
@@ -34,36 +34,36 @@ export async function fetchWeaponsWithRetry(attempts = 2): Promise<unknown[]> {
 
 function toChroma(raw: JsonRecord): SkinChroma {
   return {
-    uuid: text(raw.uuid) ?? '',
+    uuid: nonEmptyTextOrNull(raw.uuid) ?? '',
     displayName: typeof raw.displayName === 'string' ? raw.displayName : '',
-    swatch: firstText(raw.swatch, raw.displayIcon),
-    displayIcon: firstText(raw.displayIcon, raw.fullRender),
-    streamedVideo: text(raw.streamedVideo),
-    fullRender: text(raw.fullRender),
+    swatch: firstNonEmptyText(raw.swatch, raw.displayIcon),
+    displayIcon: firstNonEmptyText(raw.displayIcon, raw.fullRender),
+    streamedVideo: nonEmptyTextOrNull(raw.streamedVideo),
+    fullRender: nonEmptyTextOrNull(raw.fullRender),
   };
 }
 
 function toSkin(raw: JsonRecord, uuid: string, weaponName: string): SkinData {
-  const rawLevels = records(raw.levels).filter((level) => text(level.uuid) !== null);
-  const rawChromas = records(raw.chromas);
+  const rawLevels = recordsIn(raw.levels).filter((level) => nonEmptyTextOrNull(level.uuid) !== null);
+  const rawChromas = recordsIn(raw.chromas);
   const firstLevel = rawLevels[0];
   const firstChroma = rawChromas[0];
   const tier = tierOf(raw.contentTierUuid);
   const levels: SkinLevel[] = rawLevels.map((level, i) => ({
     uuid: level.uuid as string,
     levelNumber: i + 1,
-    displayIcon: text(level.displayIcon),
-    streamedVideo: text(level.streamedVideo),
+    displayIcon: nonEmptyTextOrNull(level.displayIcon),
+    streamedVideo: nonEmptyTextOrNull(level.streamedVideo),
   }));
   return {
     uuid,
     displayName: typeof raw.displayName === 'string' ? raw.displayName : uuid,
-    displayIcon: firstText(raw.displayIcon, firstLevel?.displayIcon),
+    displayIcon: firstNonEmptyText(raw.displayIcon, firstLevel?.displayIcon),
     tierName: tier.name,
     tierColor: tier.color,
     weaponName,
-    streamedVideo: firstText(firstLevel?.streamedVideo, firstChroma?.streamedVideo),
-    fullRender: text(firstChroma?.fullRender),
+    streamedVideo: firstNonEmptyText(firstLevel?.streamedVideo, firstChroma?.streamedVideo),
+    fullRender: nonEmptyTextOrNull(firstChroma?.fullRender),
     chromas: rawChromas.map(toChroma),
     levels,
   };
@@ -71,10 +71,10 @@ function toSkin(raw: JsonRecord, uuid: string, weaponName: string): SkinData {
 
 /** Enters every skin of the weapon list under each of its level ids, then under its own id. */
 export function buildSkinDb(weapons: unknown[], db: Map<string, SkinData>): void {
-  for (const weapon of records(weapons)) {
+  for (const weapon of recordsIn(weapons)) {
     const weaponName = typeof weapon.displayName === 'string' ? weapon.displayName : '';
-    for (const rawSkin of records(weapon.skins)) {
-      const uuid = text(rawSkin.uuid);
+    for (const rawSkin of recordsIn(weapon.skins)) {
+      const uuid = nonEmptyTextOrNull(rawSkin.uuid);
       if (uuid === null) continue;
       const skin = toSkin(rawSkin, uuid, weaponName);
       for (const level of skin.levels) db.set(level.uuid, skin);
@@ -163,10 +163,10 @@ export async function getSkinData(id: string): Promise<SkinData> {
   const level = url === null ? null : await fetchSkinLevel(url);
   if (!level) return fallbackSkin(id);
   const record = skinRecord(
-    text(level.uuid) ?? id,
+    nonEmptyTextOrNull(level.uuid) ?? id,
     typeof level.displayName === 'string' ? level.displayName : id,
-    text(level.displayIcon),
-    text(level.streamedVideo),
+    nonEmptyTextOrNull(level.displayIcon),
+    nonEmptyTextOrNull(level.streamedVideo),
   );
   mem.skins.set(id, record);
   return record;

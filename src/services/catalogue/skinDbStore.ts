@@ -1,6 +1,6 @@
 import { removeItem } from '../../platform/keyValueStorage';
 import { clearCache, readCache, writeCache, writeCacheOrThrow } from '../cache';
-import { isRecord } from './reply';
+import { isRecord } from '../../shared/narrow';
 import type { SkinData } from './types';
 
 export const SKIN_DB_META_KEY = 'cache:skindb:v3:meta';
