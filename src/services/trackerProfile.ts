@@ -297,7 +297,10 @@ async function resolveNames(
       for (const e of recordsIn(reply)) {
         const subject = nonEmptyTextOrNull(e.Subject);
         if (subject !== null)
-          names.set(subject, { gameName: nonEmptyTextOrNull(e.GameName) ?? '', tagLine: nonEmptyTextOrNull(e.TagLine) ?? '' });
+          names.set(subject, {
+            gameName: nonEmptyTextOrNull(e.GameName) ?? '',
+            tagLine: nonEmptyTextOrNull(e.TagLine) ?? '',
+          });
       }
     }
     return names;
