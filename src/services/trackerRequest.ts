@@ -2,7 +2,10 @@ import { request } from '../platform/http';
 import { playerDataRequestConfig, type PlayerDataEndpoint } from './playerDataEndpoints';
 import { withRetry } from './riotScheduler';
 
-/** Headers (the client set without `Content-Type`) and time-out of the tracker's player-data requests. */
+/**
+ * Headers (the client set without `Content-Type`) and time-out of the tracker's player-data requests; each request
+ * takes its endpoint's tracker time-out where the table gives one.
+ */
 export type TrackerRequestSettings = { headers: Record<string, string>; timeoutMs: number };
 
 /** What the tracker asks of another player, each on the shard given. */
@@ -21,11 +24,8 @@ export async function trackerRequest(
   endpoint: PlayerDataEndpoint,
   ask: Ask,
   settings: TrackerRequestSettings,
+  timeoutMs: number = endpoint.trackerTimeoutMs ?? settings.timeoutMs,
 ): Promise<unknown> {
-  const config = playerDataRequestConfig(shard, endpoint, {
-    ...ask,
-    headers: settings.headers,
-    timeoutMs: settings.timeoutMs,
-  });
+  const config = playerDataRequestConfig(shard, endpoint, { ...ask, headers: settings.headers, timeoutMs });
   return (await withRetry(() => request<unknown>(config))).data;
 }

@@ -18,11 +18,13 @@ export async function detectShard(
 ): Promise<ShardFound> {
   const candidates = [...new Set([...(ownShard ? [ownShard] : []), ...PROBE_SHARDS])];
   const { mmr } = PLAYER_DATA_ENDPOINTS;
-  const probe = { ...settings, timeoutMs: mmr.shardProbeTimeoutMs };
   let last: unknown;
   for (const shard of candidates) {
     try {
-      return { shard, document: await trackerRequest(shard, mmr, { params: { puuid } }, probe) };
+      return {
+        shard,
+        document: await trackerRequest(shard, mmr, { params: { puuid } }, settings, mmr.shardProbeTimeoutMs),
+      };
     } catch (error) {
       if (getErrorStatus(error) === 404) return { shard, document: null };
       last = error;
