@@ -8,7 +8,7 @@ import { getErrorCategory, getErrorStatus } from './errorCategory';
 import { calcHsPct, fetchRRForMatches, queueLabelOf } from './matchHistory';
 import { getClientVersion, privateHeaders } from './playerData';
 import { PLAYER_DATA_ENDPOINTS, pickPlayerDataHeaders } from './playerDataEndpoints';
-import { isValidShard } from './playerDataUrl';
+import { isValidShard, sessionIncompleteError } from './playerDataUrl';
 import { trackerRequest, type TrackerRequestSettings } from './trackerRequest';
 import { detectShard } from './trackerShard';
 import { summarizeMatches } from './trackerSummary';
@@ -357,7 +357,7 @@ export async function fetchTrackerProfile(
   const { puuid } = account;
   try {
     const session = await ensureValidToken();
-    if (!session.accessToken || !session.entitlementToken) throw new AppError('Session RSO incomplète');
+    if (!session.accessToken || !session.entitlementToken) throw sessionIncompleteError();
 
     stage = 'version';
     const tablesLoad: Promise<Tables> = Promise.all([
