@@ -46,6 +46,17 @@ function kindOf(r: LoggedRequest): Kind | null {
   return null;
 }
 
+/** The least time the scheduler's spacing puts between the first and the last of n starts from a fresh state. */
+function spacingFloor(starts: number): number {
+  let spacing = 100;
+  let total = 0;
+  for (let i = 1; i < starts; i += 1) {
+    total += spacing;
+    if (i % 8 === 0) spacing = Math.max(60, Math.round(spacing * 0.8));
+  }
+  return total;
+}
+
 function countByKind(requests: readonly LoggedRequest[]): Map<Kind, number> {
   const counts = new Map<Kind, number>();
   for (const r of requests) {
@@ -112,7 +123,7 @@ export async function run(env: BenchEnv): Promise<void> {
     ['probes', 'one per shard tried, the last one gives the rating document (2)', 5],
     ['history', '1', 1],
     ['documents', '20', 20],
-    ['rank fallback', '0 (the probe had a document)', 1],
+    ['rank fallback', 'one, only without a rating document', 1],
     ['rating pages', '2 at once, at most 13 more', 15],
     ['names', `one per 100 players (${Math.ceil(players / 100)})`, Math.ceil(players / 100)],
   ];
@@ -120,6 +131,7 @@ export async function run(env: BenchEnv): Promise<void> {
     'fresh search, 50 ms per reply',
     `${ms(answer)} to the answer, ${pd.requests.length} player-data requests`,
   );
+  line(`  scheduler spacing alone (${pd.requests.length} starts)`, ms(spacingFloor(pd.requests.length)));
   for (const [kind, bound, max] of ceiling) {
     const n = counts.get(kind) ?? 0;
     line(`  ${kind}`, `${n} (ceiling: ${bound})`);
