@@ -1,6 +1,7 @@
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { Platform } from 'react-native';
 
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
+import { fakeAppState } from '../../test/fakes/appState';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { startStandIns } from '../../test/standins/kit';
 import type { LoggedRequest } from '../../test/standins/standIn';
@@ -44,6 +45,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('registerPushToken', () => {
   const TOKEN = 'ExponentPushToken[fake-device-token]';
+
+  beforeEach(() => {
+    fakeNotifications.status = 'granted';
+  });
 
   it.each([
     ['no choice', [], []],
@@ -119,19 +124,13 @@ describe('registerPushToken', () => {
 });
 
 describe('presence', () => {
-  let listeners: ((state: AppStateStatus) => void)[];
   let ticks: (() => void)[];
   let now: number;
   let reports: Reports;
 
-  function arrange(startState: AppStateStatus, extra: Record<string, unknown> = {}): Reports {
+  function arrange(startState: string, extra: Record<string, unknown> = {}): Reports {
     reports = load(extra);
-    // React Native's test mock has no state text here; the app reads the property.
-    Object.defineProperty(AppState, 'currentState', {
-      value: startState,
-      configurable: true,
-      writable: true,
-    });
+    fakeAppState.currentState = startState;
     reports.__setPresenceTimersForTests({
       setInterval: (run, ms) => {
         expect(ms).toBe(45000);
@@ -152,29 +151,17 @@ describe('presence', () => {
     await reports.__presenceSettled();
   }
 
-  async function become(state: AppStateStatus): Promise<void> {
-    listeners.forEach((l) => l(state));
+  async function become(state: string): Promise<void> {
+    fakeAppState.set(state);
     await reports.__presenceSettled();
   }
 
   const events = (): unknown[] => presences().map((r) => (r.json as { event: string }).event);
 
-  const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
-  afterEach(() => {
-    if (original) Object.defineProperty(AppState, 'currentState', original);
-  });
-
   beforeEach(() => {
-    listeners = [];
     ticks = [];
     now = Date.UTC(2026, 0, 10);
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return {
-        remove: () => (listeners = listeners.filter((l) => l !== listener)),
-      } as ReturnType<typeof AppState.addEventListener>;
-    });
   });
 
   it('sends "open" at once in the foreground, then a heartbeat per tick, as checked JSON with the bearer', async () => {
@@ -258,7 +245,7 @@ describe('presence', () => {
     await tick();
     stop();
     expect(ticks).toHaveLength(0);
-    expect(listeners).toHaveLength(0);
+    expect(fakeAppState.listenerCount()).toBe(0);
     reports.startPresenceTracking();
     await reports.__presenceSettled();
     await tick();
@@ -271,7 +258,7 @@ describe('presence', () => {
     await tick();
     await become('background');
     await become('active');
-    expect(listeners).toHaveLength(1);
+    expect(fakeAppState.listenerCount()).toBe(1);
     expect(ticks).toHaveLength(1);
     expect(kit.backend.requests).toHaveLength(0);
   });

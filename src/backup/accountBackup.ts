@@ -1,8 +1,5 @@
 import { gcm } from '@noble/ciphers/aes.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 
-import { base64ToBytes, bytesToBase64 } from '../shared/base64';
 import { pickSingleDocument } from '../platform/documentPicker';
 import {
   cacheDirectory,
@@ -17,6 +14,8 @@ import {
 import { getItem, removeItem, setItem } from '../platform/keyValueStorage';
 import { randomBytes } from '../platform/random';
 import { isSharingAvailable, shareFile } from '../platform/sharing';
+import { base64ToBytes, bytesToBase64 } from '../shared/base64';
+import { isRecord } from '../shared/narrow';
 import { genAccountId, updateSavedAccounts } from '../session/accounts';
 import { createCookieJar, loadAccounts, loadRsoState } from '../session/persistence';
 import type { Account, CookieJar } from '../session/types';
@@ -27,8 +26,10 @@ import {
   BackupPassphraseError,
   type BackupCorruptCode,
 } from './errors';
+import { deriveKey, type ProgressCallback } from './deriveKey';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
+export { deriveKey, type ProgressCallback } from './deriveKey';
 export { BackupCorruptError, BackupDecryptError, BackupEmptyError, BackupPassphraseError } from './errors';
 
 export const BACKUP_FORMAT = 'DRELMOX_ACCOUNTS_BACKUP_V1';
@@ -37,7 +38,6 @@ export const BACKUP_ITERATIONS = 24000;
 export const MAX_BACKUP_ITERATIONS = 240000;
 export const MIN_PASSPHRASE_LENGTH = 8;
 export const BACKUP_DOWNLOAD_DIR_KEY = 'drelmox_backup_download_dir';
-const PROGRESS_PERIOD = 3000;
 const SALT_LENGTH = 16;
 const NONCE_LENGTH = 12;
 const BACKUP_FOLDER = 'account-backups/';
@@ -45,8 +45,6 @@ const BACKUP_MIME = 'application/octet-stream';
 const PICK_TYPES = ['application/octet-stream', 'application/json', '*/*'];
 /** Ids become secure-store keys: only the characters those allow, and not too long. */
 const SAFE_ID = /^[A-Za-z0-9._-]{1,64}$/;
-
-export type ProgressCallback = (fraction: number) => void;
 
 export type BackupExportResult = { fileUri: string; fileName: string; accountCount: number };
 export type BackupSaveResult = { savedUri: string; usedShareFallback: boolean };
@@ -77,55 +75,12 @@ export type BackupPayload = {
   activePuuid: string | null;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const corrupt = (code: BackupCorruptCode): BackupCorruptError => new BackupCorruptError(code);
-
-const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export function assertPassphrase(passphrase: unknown): asserts passphrase is string {
   if (typeof passphrase !== 'string' || passphrase.trim().length < MIN_PASSPHRASE_LENGTH) {
     throw new BackupPassphraseError();
   }
-}
-
-/**
- * PBKDF2-HMAC-SHA256, one 32-byte block, in slices of 3000 iterations with a yield after each, so that the screen
- * keeps drawing. The passphrase is used as typed (NFKC), its surrounding spaces included.
- */
-export async function deriveKey(
-  passphrase: string,
-  salt: Uint8Array,
-  iterations: number,
-  onProgress?: ProgressCallback,
-): Promise<Uint8Array> {
-  const password = encodeUtf8(passphrase.normalize('NFKC'));
-  const keyed = hmac.create(sha256, password);
-  password.fill(0);
-  const count = Math.max(1, iterations);
-  const first = new Uint8Array(salt.length + 4);
-  first.set(salt);
-  first.set([0, 0, 0, 1], salt.length);
-  const u = new Uint8Array(32);
-  let prf = keyed.clone();
-  prf.update(first).digestInto(u);
-  const t = u.slice();
-  for (let i = 1; i < count; i += 1) {
-    prf = keyed._cloneInto(prf);
-    prf.update(u).digestInto(u);
-    for (let j = 0; j < 32; j += 1) t[j] ^= u[j];
-    if (i % PROGRESS_PERIOD === 0) {
-      onProgress?.(i / count);
-      await yieldToEventLoop();
-    }
-  }
-  prf.destroy();
-  keyed.destroy();
-  u.fill(0);
-  onProgress?.(1);
-  return t;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -377,9 +332,9 @@ export async function importAccountsEncrypted(
   const entries = keptEntries(payload.accounts);
   const activePuuid = payload.activePuuid;
 
-  // Under the session's lock, like every other writer of the list; nothing is saved once the lock has moved on.
-  return updateSavedAccounts((stored) => {
-    const merged = mergeEntries(stored, entries);
+  // Under the session's lock, like every other writer of the list, and saved only while the lock holds.
+  return updateSavedAccounts((saved) => {
+    const merged = mergeEntries(saved, entries);
     const active =
       typeof activePuuid === 'string' ? merged.list.find((a) => a.puuid === activePuuid) : undefined;
     return {

@@ -1,4 +1,5 @@
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
+import { fullSizeCatalogue } from '../../test/fixtures/content/fullSize';
 import { ids } from '../../test/fixtures/content/small';
 import { ITEM_TYPE } from '../../test/fixtures/playerData/ids';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
@@ -6,10 +7,12 @@ import { startStandIns } from '../../test/standins/kit';
 import { installPlayerDataStore } from '../../test/standins/playerDataStore';
 import { __resetEngineForTests } from '../session/rso';
 import { readCache, writeCache } from './cache';
-import { getSkinData } from './catalogue';
+import { getSkinData, resetInMemoryCache } from './catalogue';
 import { __resetCatalogueForTests, __settleCatalogueWrites } from './catalogue/testHooks';
 import { collectionCacheKey, getCollectionCategory } from './collection';
-import { __resetPlayerDataMemory } from './playerData';
+import { readStoredCollection } from './collectionStore';
+import { __resetPlayerDataMemory, fetchAllOwnedUUIDs } from './playerData';
+import type { SkinData } from './catalogue';
 import type { CollectionCategory, CollectionRecord } from './storefrontTypes';
 
 const kit = startStandIns();
@@ -45,7 +48,18 @@ describe('getCollectionCategory', () => {
     expect(list[0]).toMatchObject({ displayName: 'Vandal Ion', weaponName: 'Vandal', tierName: 'Premium' });
     expect(onCached).not.toHaveBeenCalled();
     await settle();
-    expect(await readCache(collectionCacheKey(player.puuid, 'skins'))).toEqual(list);
+    // Stored by what it shows and what decides ownership; read back whole.
+    const raw = (await readCache(collectionCacheKey(player.puuid, 'skins'))) as Record<string, unknown>[];
+    expect(raw[0]).toEqual({
+      uuid: ids.ionVandal,
+      displayName: 'Vandal Ion',
+      displayIcon: list[0].displayIcon,
+      tierName: 'Premium',
+      tierColor: '#b980ff',
+      weaponName: 'Vandal',
+      levelIds: (list[0] as SkinData).levels.map((l) => l.uuid),
+    });
+    expect(await readStoredCollection(player.puuid, 'skins')).toEqual(list);
   });
 
   it('on a later visit shows the stored list before any request, then the fresh one', async () => {
@@ -161,6 +175,78 @@ describe('getCollectionCategory', () => {
     await ownedBy(player.puuid, ITEM_TYPE.spray, [ids.spray, ids.sprayNoIcon]);
     kit.content.always('GET', '/sprays', { status: 500, body: { status: 500 } });
     await expect(getCollectionCategory('sprays')).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  describe('a large skins collection', () => {
+    const OWNED = 2000;
+    const rows = () => [...fakeAsyncStorage.data].filter(([key]) => key.startsWith('cache:collection:'));
+
+    async function ownFullSize(): Promise<{ puuid: string; levelIds: string[] }> {
+      const data = fullSizeCatalogue();
+      kit.content.serve(data);
+      const player = await signInPlayer(kit.playerData);
+      const skins = data.weapons.flatMap((w) => w.skins as { levels: { uuid: string }[] }[]);
+      const levelIds = skins.slice(0, OWNED).map((skin) => skin.levels[0].uuid);
+      await ownedBy(player.puuid, ITEM_TYPE.skinLevel, levelIds);
+      return { puuid: player.puuid, levelIds };
+    }
+
+    it('is stored in rows well under what Android reads back, and read back whole before any request', async () => {
+      await ownFullSize();
+      const fresh = await getCollectionCategory('skins');
+      expect(fresh).toHaveLength(OWNED);
+      await settle();
+      expect(rows().length).toBeGreaterThan(0);
+      for (const [, value] of rows()) expect(value.length).toBeLessThan(512 * 1024);
+
+      kit.playerData.requests.length = 0;
+      let shown: CollectionRecord[] = [];
+      let requestsBefore = -1;
+      const again = await getCollectionCategory('skins', (stored) => {
+        shown = stored;
+        requestsBefore = kit.playerData.requests.length;
+      });
+      expect(requestsBefore).toBe(0);
+      expect(shown).toEqual(fresh);
+      expect(again).toEqual(fresh);
+    });
+
+    it('still shows what it needs and decides ownership when nothing else can be had', async () => {
+      const { levelIds } = await ownFullSize();
+      const fresh = (await getCollectionCategory('skins')) as SkinData[];
+      await settle();
+      // A fresh process offline: no catalogue in memory, no owned-items answer.
+      resetInMemoryCache();
+      __resetPlayerDataMemory();
+      kit.playerData.always('GET', ENTITLEMENTS, { drop: true });
+      kit.content.always('GET', '/weapons', { drop: true });
+      const offline = (await getCollectionCategory('skins')) as SkinData[];
+      const shown = (r: SkinData) => [
+        r.uuid,
+        r.displayName,
+        r.displayIcon,
+        r.tierName,
+        r.tierColor,
+        r.weaponName,
+      ];
+      expect(offline.map(shown)).toEqual(fresh.map(shown));
+      expect(offline.map((r) => r.levels.map((l) => l.uuid))).toEqual(
+        fresh.map((r) => r.levels.map((l) => l.uuid)),
+      );
+      const owned = await fetchAllOwnedUUIDs();
+      expect(levelIds.every((id) => owned.has(id))).toBe(true);
+    });
+  });
+
+  it('reads a stored skins list of the older shape, whole records included', async () => {
+    const player = await signInPlayer(kit.playerData);
+    const full = { ...(await getSkinData(ids.ionLevel1)) };
+    const stored = [full, { uuid: ids.lonelyLevel, displayName: ids.lonelyLevel, levels: [] }];
+    await writeCache(collectionCacheKey(player.puuid, 'skins'), stored);
+    kit.playerData.always('GET', ENTITLEMENTS, { status: 503, body: {} });
+    const onCached = jest.fn();
+    expect(await getCollectionCategory('skins', onCached)).toEqual(stored);
+    expect(onCached).toHaveBeenCalledWith(stored);
   });
 
   it('does not store a list whose owned items came after the active account changed', async () => {

@@ -1,5 +1,4 @@
 import { getActivePuuid } from '../session/rso';
-import { readCache, writeCache } from './cache';
 import {
   getBuddyData,
   getFlexData,
@@ -8,8 +7,7 @@ import {
   getSprayData,
   getTitleData,
 } from './catalogue';
-import { isRecord, nonEmptyTextOrNull } from '../shared/narrow';
-import { collectionCacheKey } from './collectionCacheKey';
+import { readStoredCollection, writeStoredCollection } from './collectionStore';
 import { fetchOwnedItemUUIDsOrThrow, ITEM_TYPE_IDS } from './playerData';
 import type { CollectionCategory, CollectionRecord } from './storefrontTypes';
 
@@ -29,12 +27,6 @@ const RESOLVERS: Record<CollectionCategory, (id: string) => Promise<CollectionRe
   playertitles: getTitleData,
 };
 
-/** The stored list; anything that is not a record with an id is left out. */
-function storedRecords(value: unknown): CollectionRecord[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((r): r is CollectionRecord => isRecord(r) && nonEmptyTextOrNull(r.uuid) !== null);
-}
-
 /**
  * The active account's owned records of one category. A non-empty stored list goes to `onCached` first; then the
  * owned ids are fetched anew and the list brought up to date: stored records still owned, in stored order, then
@@ -45,8 +37,7 @@ export async function getCollectionCategory(
   onCached?: (records: CollectionRecord[]) => void,
 ): Promise<CollectionRecord[]> {
   const puuid = activeKeyId();
-  const key = collectionCacheKey(puuid, category);
-  const stored = storedRecords(await readCache(key));
+  const stored = await readStoredCollection(puuid, category);
   if (stored.length > 0 && onCached) onCached(stored);
 
   let owned: string[];
@@ -70,6 +61,6 @@ export async function getCollectionCategory(
     list.push(record);
   }
   // Owned ids that arrived after an account change are the new account's: they must not overwrite the old list.
-  if (activeKeyId() === puuid) void writeCache(key, list);
+  if (activeKeyId() === puuid) void writeStoredCollection(puuid, category, list);
   return list;
 }

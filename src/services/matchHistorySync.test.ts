@@ -8,7 +8,7 @@ import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-// The test plays a switch that the queue runs ahead of the sync's session check.
+// The tests play a switch that the queue runs ahead of the load's session check.
 // eslint-disable-next-line no-restricted-imports
 import { setActivePuuid, setLiveState } from '../session/liveState';
 import { __resetEngineForTests, getState, withStateLock } from '../session/rso';

@@ -5,7 +5,7 @@ import type { RsoState } from '../session/types';
 import { bytesToBase64 } from '../shared/base64';
 import { readCache, writeCache } from './cache';
 import { isRecord, recordsIn, nonEmptyTextOrNull } from '../shared/narrow';
-import { collectionCacheKey } from './collectionCacheKey';
+import { readStoredCollection } from './collectionStore';
 import {
   PLAYER_DATA_ENDPOINTS,
   PLAYER_LOADOUT_VERSIONS,
@@ -241,7 +241,7 @@ function activeKeyId(): string {
 
 /** Ids of the stored collection; for skins also every level id, since ownership is decided on level ids. */
 async function storedCollectionIds(puuid: string, category: CollectionCategory): Promise<string[]> {
-  const stored = recordsIn(await readCache(collectionCacheKey(puuid, category)));
+  const stored = recordsIn(await readStoredCollection(puuid, category));
   const ids: string[] = [];
   for (const record of stored) {
     const id = nonEmptyTextOrNull(record.uuid);

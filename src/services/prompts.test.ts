@@ -1,5 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
+import { fakeAppState } from '../../test/fakes/appState';
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import {
   __resetPromptsForTests,
@@ -22,31 +21,18 @@ const DAY = 24 * HOUR;
 const T0 = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 let now = T0;
-let listeners: ((state: AppStateStatus) => void)[] = [];
-let removed = 0;
 
 beforeEach(() => {
   __resetPromptsForTests();
   now = T0;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  listeners = [];
-  removed = 0;
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: AppStateStatus) => void);
-    return {
-      remove: () => {
-        removed += 1;
-        listeners = listeners.filter((l) => l !== listener);
-      },
-    } as ReturnType<typeof AppState.addEventListener>;
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const storedRate = (): Record<string, unknown> =>
   JSON.parse(fakeAsyncStorage.data.get(RATE_APP_STATE_KEY) as string);
-const emit = (state: AppStateStatus) => listeners.forEach((l) => l(state));
+const emit = (state: string) => fakeAppState.set(state);
 const settle = () => new Promise((r) => setImmediate(r));
 
 /** A fresh process over what is stored. */
@@ -196,8 +182,7 @@ describe('startForegroundTracking', () => {
     stop();
     await settle();
     expect(storedRate().totalForegroundMs).toBe(7000);
-    expect(removed).toBe(1);
-    expect(listeners).toHaveLength(0);
+    expect(fakeAppState.listenerCount()).toBe(0);
   });
 
   it('ignores a failed flush and counts later stretches', async () => {

@@ -937,13 +937,25 @@ describe('getAccountToken', () => {
 });
 
 describe('when the lock times out while another session is live', () => {
-  type Moment = 'while its tokens are fetched' | 'while its session is being stored';
+  type Moment =
+    | 'while its tokens are fetched'
+    | 'while its session is being stored'
+    | 'while its account entry is being stored'
+    | 'while its restrictions are asked';
   type Op = [string, (s: { b: Saved; cUrl: string }) => Promise<unknown>, Moment[]];
   const both: Moment[] = ['while its tokens are fetched', 'while its session is being stored'];
-  // A temporary refresh stores no session of its own, so only its fetch can straddle the bound.
+  // A temporary refresh stores no session of its own: its other slow steps take that place.
   const ops: Op[] = [
-    ['getAccountToken', (s) => getAccountToken(s.b.id), ['while its tokens are fetched']],
-    ['checkAccountRestrictions', (s) => checkAccountRestrictions(s.b.id), ['while its tokens are fetched']],
+    [
+      'getAccountToken',
+      (s) => getAccountToken(s.b.id),
+      ['while its tokens are fetched', 'while its account entry is being stored'],
+    ],
+    [
+      'checkAccountRestrictions',
+      (s) => checkAccountRestrictions(s.b.id),
+      ['while its tokens are fetched', 'while its restrictions are asked'],
+    ],
     ['switchAccount', (s) => switchAccount(s.b.id), both],
     ['addAccount', (s) => addAccount(s.cUrl), both],
   ];
@@ -958,15 +970,24 @@ describe('when the lock times out while another session is live', () => {
 
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
-    if (moment === 'while its tokens are fetched') {
-      kit.entitlements.delayMs = 400;
-    } else {
+    const holdWrites = (hold: (key: string, value: string) => boolean) => {
       const set = fakeSecureStore.setItemAsync.bind(fakeSecureStore);
       jest.spyOn(fakeSecureStore, 'setItemAsync').mockImplementation(async (key, value) => {
-        if (key === STORAGE_KEYS.RSO_STATE && (JSON.parse(value) as RsoState).puuid !== a.player.puuid)
-          await held;
+        if (hold(key, value)) await held;
         return set(key, value);
       });
+    };
+    if (moment === 'while its tokens are fetched') {
+      kit.entitlements.delayMs = 400;
+    } else if (moment === 'while its restrictions are asked') {
+      kit.playerData.delayMs = 400;
+    } else if (moment === 'while its account entry is being stored') {
+      holdWrites((key) => key === STORAGE_KEYS.ACCOUNTS);
+    } else {
+      holdWrites(
+        (key, value) =>
+          key === STORAGE_KEYS.RSO_STATE && (JSON.parse(value) as RsoState).puuid !== a.player.puuid,
+      );
     }
 
     await expect(run({ b, cUrl })).rejects.toMatchObject({ code: 'STATE_LOCK_TIMEOUT' });
@@ -1003,6 +1024,42 @@ describe('when the lock times out while another session is live', () => {
     await realSleep(300);
     expect((await listAccounts()).map((x) => x.id)).toEqual([a.id]);
   });
+
+  it.each([
+    ['the list itself', () => STORAGE_KEYS.ACCOUNTS],
+    ["an account's cookies", (a: Saved) => `drelmox_acc_cookie_names_${a.id}`],
+  ])(
+    'a list write of a switch that straddles the bound (%s) never brings a removed account back',
+    async (_, heldKey) => {
+      const a = await signInActive('A');
+      const b = await saveOther('B');
+      const x = await saveOther('X');
+      __setBoundsForTests({ stateLockMs: 150 });
+      const key = heldKey(a);
+      const set = fakeSecureStore.setItemAsync.bind(fakeSecureStore);
+      let held = false;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      jest.spyOn(fakeSecureStore, 'setItemAsync').mockImplementation(async (k, value) => {
+        if (k === key && !held) {
+          held = true;
+          await gate;
+        }
+        return set(k, value);
+      });
+
+      const switching = switchAccount(b.id);
+      const removing = removeAccount(x.id);
+      await expect(switching).rejects.toMatchObject({ code: 'STATE_LOCK_TIMEOUT' });
+      setTimeout(release, 100);
+      await removing;
+      await realSleep(200);
+      expect((await listAccounts()).map((e) => e.id)).toEqual([a.id, b.id]);
+      expect(fakeSecureStore.data.has(`drelmox_acc_cookie_names_${x.id}`)).toBe(false);
+      expect(getActivePuuid()).toBe(a.player.puuid);
+      expect((await loadRsoState())?.puuid).toBe(a.player.puuid);
+    },
+  );
 
   it('a sign-out during a temporary refresh stays a sign-out', async () => {
     await signInActive('A');

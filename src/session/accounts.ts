@@ -16,7 +16,8 @@ import {
   isCurrentGeneration,
   setActivePuuid,
   setLiveState,
-  waitForSessionSaves,
+  trackEngineWrite,
+  waitForEngineWrites,
 } from './liveState';
 import {
   clearRsoState,
@@ -94,15 +95,21 @@ function putBackOnOvertime(previous: RsoState): OvertimeHook {
   return async () => {
     const generation = getSessionGeneration();
     setLiveState(previous, generation);
-    await waitForSessionSaves();
+    await waitForEngineWrites();
     await commitLiveState(previous, generation);
   };
 }
 
-/** A late operation must not overwrite the list that the operations after it have saved. */
+/**
+ * A late operation must not overwrite the list that the operations after it have saved: checked before the write
+ * and again before its last step, and the write is tracked so that the next operation waits for it.
+ */
 async function saveList(list: Account[], ctx: LockContext): Promise<void> {
-  if (!isCurrentGeneration(ctx.generation)) throw appError('ABORTED');
-  await saveAccounts(list);
+  const ensureStillCurrent = (): void => {
+    if (!isCurrentGeneration(ctx.generation)) throw appError('ABORTED');
+  };
+  ensureStillCurrent();
+  await trackEngineWrite(saveAccounts(list, ensureStillCurrent));
 }
 
 /** `logout` from inside a queued operation, unless it was overtaken (it would sign out whoever came next). */
@@ -280,7 +287,7 @@ async function _recoverFromExpiredSession(ctx: LockContext): Promise<boolean> {
   }
   setLiveState(emptyRsoState(), ctx.generation);
   setActivePuuid(null, ctx.generation);
-  await clearRsoState();
+  await trackEngineWrite(clearRsoState());
   return false;
 }
 
@@ -539,7 +546,7 @@ export function removeAccount(accountId: string): Promise<void> {
     if (!entry) return;
     const remaining = list.filter((a) => a !== entry);
     await saveList(remaining, ctx);
-    await deleteAccountCookies(entry.id);
+    await trackEngineWrite(deleteAccountCookies(entry.id));
     if (entry.puuid !== getState().puuid) return;
     if (remaining.length === 0) {
       await logoutUnlessOvertaken(ctx);
@@ -584,10 +591,9 @@ export function getAccountToken(accountId: string): Promise<AccountToken | null>
 export function updateSavedAccounts<T>(
   update: (list: Account[]) => { list: Account[]; result: T },
 ): Promise<T> {
-  return withStateLock(async (generation) => {
+  return queued(async (ctx) => {
     const next = update(await loadAccounts());
-    if (!isCurrentGeneration(generation)) throw appError('ABORTED');
-    await saveAccounts(next.list);
+    await saveList(next.list, ctx);
     return next.result;
   });
 }

@@ -4,7 +4,10 @@ import { appError } from '../services/appError';
 import { emptyRsoState, saveRsoState } from './persistence';
 import type { RsoState } from './types';
 
-/** How long a sign-out waits for a session write already under way, so that it cannot land after the clear. */
+/**
+ * How long a sign-out, a put-back at the lock's bound and the next queued operation wait for the engine's writes
+ * already under way, so that a late one cannot land over what they write.
+ */
 export const SESSION_SAVE_WAIT_MS = 8000;
 
 let liveState: RsoState = emptyRsoState();
@@ -15,7 +18,8 @@ let activePuuid: string | null = null;
  * neither undo a sign-out nor put another account's tokens under the active player.
  */
 let sessionGeneration = 0;
-const pendingSessionSaves = new Set<Promise<unknown>>();
+/** Every engine write under way: session, account list, cookie jars. */
+const pendingWrites = new Set<Promise<unknown>>();
 let sessionSaveWaitMs = SESSION_SAVE_WAIT_MS;
 
 const noop = (): void => {};
@@ -67,20 +71,20 @@ export function setActivePuuid(puuid: string | null, generation?: number): void 
  */
 export async function commitLiveState(state: RsoState, generation?: number): Promise<void> {
   setLiveState(state, generation);
-  await trackSessionSave(saveRsoState(state));
+  await trackEngineWrite(saveRsoState(state));
 }
 
-/** Records a session write under way, so that a sign-out can wait for it. */
-export function trackSessionSave(save: Promise<void>): Promise<void> {
-  const settled = save.then(noop, noop);
-  pendingSessionSaves.add(settled);
-  void settled.then(() => pendingSessionSaves.delete(settled));
-  return save;
+/** Records an engine write under way (session, account list, cookie jar), so that later work can wait for it. */
+export function trackEngineWrite<T>(write: Promise<T>): Promise<T> {
+  const settled = write.then(noop, noop);
+  pendingWrites.add(settled);
+  void settled.then(() => pendingWrites.delete(settled));
+  return write;
 }
 
-/** Waits until every session write under way has ended, at most the sign-out's bound; never fails. */
-export async function waitForSessionSaves(): Promise<void> {
-  const inFlight = [...pendingSessionSaves];
+/** Waits until every engine write under way has ended, at most the bound above; never fails. */
+export async function waitForEngineWrites(): Promise<void> {
+  const inFlight = [...pendingWrites];
   if (inFlight.length === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((resolve) => {
@@ -100,6 +104,6 @@ export function __resetLiveStateForTests(): void {
   sessionGeneration += 1;
   liveState = emptyRsoState();
   activePuuid = null;
-  pendingSessionSaves.clear();
+  pendingWrites.clear();
   __setSessionSaveWaitForTests(null);
 }

@@ -201,7 +201,10 @@ export async function loadRsoState(): Promise<RsoState | null> {
   const record = await getJson(STORAGE_KEYS.RSO_STATE);
   if (!isRecord(record)) return null;
   const cookieJar = await loadCookieJar();
-  return { ...emptyRsoState(), ...(record as Partial<RsoState>), cookieJar };
+  // An expiry that is no finite number would never come due: such a session counts as expired.
+  const expiresAt =
+    typeof record.expiresAt === 'number' && Number.isFinite(record.expiresAt) ? record.expiresAt : 0;
+  return { ...emptyRsoState(), ...(record as Partial<RsoState>), expiresAt, cookieJar };
 }
 
 export async function clearRsoState(): Promise<void> {
@@ -212,9 +215,13 @@ export async function clearRsoState(): Promise<void> {
 // ---------------------------------------------------------------------------------------------------------------
 // Account list
 
-/** Saves every account's jar, then the list without jars. Jars of accounts left out are not touched. */
-export async function saveAccounts(accounts: Account[]): Promise<void> {
+/**
+ * Saves every account's jar, then the list without jars. Jars of accounts left out are not touched.
+ * `beforeList` runs between the two and can stop the list write by failing (a caller that was overtaken).
+ */
+export async function saveAccounts(accounts: Account[], beforeList?: () => void): Promise<void> {
   await allOrFirstFailure(accounts.map((a) => saveAccountCookieJar(a.id, a.cookieJar)));
+  beforeList?.();
   await setJson(STORAGE_KEYS.ACCOUNTS, accounts.map(withoutJar));
 }
 

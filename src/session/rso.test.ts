@@ -578,6 +578,26 @@ describe('bootstrapFromStorage', () => {
     expect(getActivePuuid()).toBe('p-stored');
   });
 
+  it.each([
+    ['a text', '"1893456000000"'],
+    ['too large a number', '1e999'],
+    ['null', 'null'],
+    ['a record', '{}'],
+  ])('restores an expiry that is %s as expired, so the first token check refreshes', async (_, raw) => {
+    const { player, state } = liveSessionFor();
+    await saveRsoState(state);
+    const record = fakeSecureStore.data.get(STORAGE_KEYS.RSO_STATE) as string;
+    fakeSecureStore.data.set(STORAGE_KEYS.RSO_STATE, record.replace(/"expiresAt":0/, `"expiresAt":${raw}`));
+    __resetEngineForTests();
+    __setSleepForTests(async () => {});
+    expect(await bootstrapFromStorage()).toBe(true);
+    expect(getState().expiresAt).toBe(0);
+    await ensureValidToken();
+    expect(reauthCount()).toBe(1);
+    expect(getState()).toMatchObject({ puuid: player.puuid, expiresAt: expect.any(Number) });
+    expect(getState().expiresAt).toBeGreaterThan(Date.now());
+  });
+
   it('passes a failed load on and loads again next time', async () => {
     await saveRsoState(stored());
     fakeSecureStore.faults.fail('get', STORAGE_KEYS.RSO_STATE, new Error('locked'), 1);
@@ -678,7 +698,12 @@ describe('state lock', () => {
     const { url, player } = signInInWebView();
     await completeLoginFromRedirectUrl(url);
     let release: () => void = () => {};
-    const holding = withStateLock(() => new Promise<void>((r) => (release = r)));
+    let started = false;
+    const holding = withStateLock(() => {
+      started = true;
+      return new Promise<void>((r) => (release = r));
+    });
+    await until(() => started);
     expect(getActivePuuid()).toBe(player.puuid);
     await logout();
     expect(getActivePuuid()).toBeNull();
@@ -752,6 +777,10 @@ describe('cookies that cannot be sent', () => {
       ['split', 'a\r\nSet-Cookie: evil=1'],
       ['semi', 'a;b'],
       ['', 'nameless'],
+      ['café', 'x'],
+      ['accent', 'é'],
+      ['emoji', 'a😀'],
+      ['nbsp', 'a\u00a0b'],
       ['__proto__', 'p'],
       ['ssid', 'eyJ.a=b.c'],
     ]);

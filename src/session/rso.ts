@@ -25,8 +25,8 @@ import {
   getState,
   setActivePuuid,
   setLiveState,
-  trackSessionSave,
-  waitForSessionSaves,
+  trackEngineWrite,
+  waitForEngineWrites,
 } from './liveState';
 import type { CookieJar, RsoState } from './types';
 
@@ -150,7 +150,11 @@ export function withStateLock<T>(
       }
     });
   });
-  lockChain = run.then(noop, noop).then(() => putBack);
+  // The next operation also waits for writes still under way, so that a late one cannot land over its own.
+  lockChain = run
+    .then(noop, noop)
+    .then(() => putBack)
+    .then(waitForEngineWrites);
   return run;
 }
 
@@ -217,10 +221,14 @@ export function isRetryableNetworkError(error: unknown): boolean {
 // ---------------------------------------------------------------------------------------------------------------
 // Cookies
 
+/**
+ * Printable ASCII without ";": the HTTP stacks refuse a header with anything else (a refusal that reads as a
+ * network failure, so every re-authorisation would fail), and a ";" or a line break would split it.
+ */
 function isHeaderSafe(value: string): boolean {
   for (let i = 0; i < value.length; i += 1) {
     const c = value.charCodeAt(i);
-    if (c < 0x20 || c === 0x7f || c === 0x3b || c === 0x2028 || c === 0x2029) return false;
+    if (c < 0x20 || c > 0x7e || c === 0x3b) return false;
   }
   return true;
 }
@@ -402,7 +410,7 @@ export async function finalizeWithToken(
   };
   if (options.apart) return next;
   setLiveState(next);
-  await trackSessionSave(saveRsoState(next));
+  await trackEngineWrite(saveRsoState(next));
   return next;
 }
 
@@ -546,8 +554,8 @@ export async function logout(): Promise<void> {
   bumpSessionGeneration();
   setLiveState(emptyRsoState());
   setActivePuuid(null);
-  await waitForSessionSaves();
-  await clearRsoState();
+  await waitForEngineWrites();
+  await trackEngineWrite(clearRsoState());
   try {
     await cookieStoreCall(() => clearNativeCookies());
   } catch {

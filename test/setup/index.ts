@@ -7,6 +7,7 @@ import { fakeNetInfo } from '../fakes/netInfo';
 import { fakeSecureStore } from '../fakes/secureStore';
 import './views';
 import './files';
+import './update';
 import './notifications';
 
 jest.mock('expo-secure-store', () => {

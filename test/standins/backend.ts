@@ -1,7 +1,20 @@
 import crypto from 'crypto';
 
+import { fixturePackage, OTHER_SIGNER, OUR_PACKAGE, OUR_SIGNER } from '../fixtures/packages';
 import { sampleRegionStatus } from './gameStatusData';
 import { compilePath, StandIn, type LoggedRequest, type Reply } from './standIn';
+
+/** The update packages the backend can name in `/latest-version`. */
+export const UPDATE_PACKAGES = {
+  ours: 'drelmox-ours.apk',
+  otherName: 'drelmox-other-name.apk',
+  otherSigner: 'drelmox-other-signer.apk',
+  extraSigner: 'drelmox-extra-signer.apk',
+  notAPackage: 'not-a-package.apk',
+  unsized: 'drelmox-unsized.apk',
+  missing: 'drelmox-missing.apk',
+} as const;
+export type UpdatePackage = keyof typeof UPDATE_PACKAGES;
 
 type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
 
@@ -120,6 +133,10 @@ export class BackendStandIn extends StandIn {
   /** Lifetime of the tokens it issues (`expiresIn`). */
   tokenLifetimeSeconds = 3600;
   private bearerPaths: { method: string; pattern: RegExp }[] = [];
+  /** Package files served under `/packages/{name}`; `sized` sends a Content-Length. */
+  readonly packages = new Map<string, { body: Buffer; sized: boolean }>();
+  /** The `/latest-version` reply. */
+  latest: Record<string, unknown> = { ok: true, version: '1.0.0', url: '' };
   /** What `/valorant/v1/status/{region}` answers under `data`, per region (sample data after each reset). */
   readonly regionStatus = new Map<string, unknown>();
 
@@ -131,8 +148,11 @@ export class BackendStandIn extends StandIn {
       this.tokens.clear();
       this.tokenLifetimeSeconds = 3600;
       this.accounts.clear();
+      this.latest = { ok: true, version: '1.0.0', url: '' };
+      this.servePackages();
       this.resetRegionStatus();
     });
+    this.servePackages();
     this.resetRegionStatus();
 
     this.route('POST', '/tracker/register', (req) => {
@@ -208,10 +228,50 @@ export class BackendStandIn extends StandIn {
             ['comment', 'string', true],
           ]),
     );
-    this.route('GET', '/latest-version', () => ({
-      status: 200,
-      body: { ok: true, version: '1.0.0', url: '' },
-    }));
+    this.route('GET', '/latest-version', () => ({ status: 200, body: this.latest }));
+    this.route('GET', '/packages/:name', (req) => {
+      const pkg = this.packages.get(req.params.name);
+      if (!pkg)
+        return {
+          status: 404,
+          body: '<html><body>Not found</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+        };
+      const headers: Record<string, string> = { 'Content-Type': 'application/vnd.android.package-archive' };
+      // Without a Content-Length, Node sends the body chunked: the size is not announced.
+      if (pkg.sized) headers['Content-Length'] = String(pkg.body.length);
+      return { status: 200, body: pkg.body, headers };
+    });
+  }
+
+  private servePackages(): void {
+    this.packages.clear();
+    const ours = fixturePackage({ packageName: OUR_PACKAGE, signers: [OUR_SIGNER] });
+    this.packages.set(UPDATE_PACKAGES.ours, { body: ours, sized: true });
+    this.packages.set(UPDATE_PACKAGES.unsized, { body: ours, sized: false });
+    this.packages.set(UPDATE_PACKAGES.otherName, {
+      body: fixturePackage({ packageName: 'app.someone.else', signers: [OUR_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.otherSigner, {
+      body: fixturePackage({ packageName: OUR_PACKAGE, signers: [OTHER_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.extraSigner, {
+      body: fixturePackage({ packageName: OUR_PACKAGE, signers: [OUR_SIGNER, OTHER_SIGNER] }),
+      sized: true,
+    });
+    this.packages.set(UPDATE_PACKAGES.notAPackage, { body: crypto.randomBytes(64 * 1024), sized: true });
+  }
+
+  /** Address of one of the served packages (the missing one answers 404). */
+  packageUrl(kind: UpdatePackage): string {
+    return this.url(`/packages/${UPDATE_PACKAGES[kind]}`);
+  }
+
+  /** Makes `/latest-version` offer a version with one of the served packages. */
+  offerPackage(kind: UpdatePackage, version = '9.9.9'): void {
+    this.latest = { ok: true, version, url: this.packageUrl(kind) };
   }
 
   /** Puts the sample status of every region back. */

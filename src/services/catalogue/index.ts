@@ -12,7 +12,7 @@ export {
 } from './bulkLists';
 export { getItemData, ITEM_DATA_KEY } from './itemData';
 export { resetInMemoryCache } from './memory';
-export { ensureSkinDb, fetchWeaponsWithRetry, getSkinData } from './skinDatabase';
+export { ensureSkinDb, fetchWeaponsWithRetry, getSkinData, peekSkinData } from './skinDatabase';
 export { SKIN_DB_LEGACY_KEY, SKIN_DB_META_KEY, skinDbChunkKey } from './skinDbStore';
 export { CONTENT_TIERS, FALLBACK_TIER_COLOR, ITEM_TYPES } from './tables';
 export type {

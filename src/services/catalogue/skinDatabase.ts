@@ -148,6 +148,11 @@ async function fetchSkinLevel(url: string): Promise<JsonRecord | null> {
   return null;
 }
 
+/** The record the skin database in memory holds for an id, without loading or asking anything. */
+export function peekSkinData(id: string): SkinData | undefined {
+  return catalogueMemory().skins.get(id);
+}
+
 /** The record of a skin id or skin level id; a record named by the id when nobody knows it. Never fails. */
 export async function getSkinData(id: string): Promise<SkinData> {
   const mem = catalogueMemory();
