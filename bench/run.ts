@@ -13,6 +13,7 @@ const SECTIONS: Section[] = [
   { title: 'Shop history: stored row and storage use', load: () => import('./shopHistory') },
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
+  { title: 'Tracker', load: () => import('./tracker') },
 ];
 
 async function main(): Promise<void> {
