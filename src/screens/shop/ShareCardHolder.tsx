@@ -13,7 +13,14 @@ const ShareCard = lazy(() => import('./ShareCard').then((m) => ({ default: m.Sha
 /** Off-screen, at the top and 3000 to the left: laid out and drawn, never seen, never touched. */
 export function OffscreenHolder({ children }: { children?: ReactNode }): React.JSX.Element {
   return (
-    <View style={styles.holder} pointerEvents="none" testID="share-card-holder">
+    // Never read out either: it is a picture for others.
+    <View
+      style={styles.holder}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="share-card-holder"
+    >
       {children}
     </View>
   );
