@@ -16,6 +16,7 @@ const SECTIONS: Section[] = [
   { title: 'Tracker', load: () => import('./tracker') },
   { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
+  { title: 'Shop sharing and history views: counts', load: () => import('./shopSharing') },
 ];
 
 async function main(): Promise<void> {

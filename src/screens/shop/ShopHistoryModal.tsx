@@ -259,7 +259,7 @@ export function ShopHistoryModal({ visible, onClose }: ShopHistoryModalProps): R
 
   // Grouped once per read, not on a tab change or a row opening.
   const days = useMemo(() => history.filter((entry) => itemsOf(entry.daily).length > 0), [history]);
-  const cycles = useMemo(() => groupNightMarketCycles(history), [history]);
+  const cycles = useMemo(() => (history.length > 0 ? groupNightMarketCycles(history) : []), [history]);
 
   const onToggle = useCallback((next: boolean) => {
     setEnabled(next);
