@@ -120,7 +120,8 @@ describe('loading rule', () => {
     if (outcome === 'stored')
       expect(result).toEqual({ old: expect.objectContaining({ displayName: 'Old' }) });
     if (outcome === 'empty') expect(result).toEqual({});
-    if (outcome === 'fetched') expect(metaLookup(result as Record<string, unknown>, MAP_URLS.Ascent)).toBeDefined();
+    if (outcome === 'fetched')
+      expect(metaLookup(result as Record<string, unknown>, MAP_URLS.Ascent)).toBeDefined();
     expect(kit.content.requestsTo('GET', '/maps')).toHaveLength(requests);
     if (outcome !== 'fails') {
       await getMapMeta();

@@ -8,10 +8,8 @@ import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-// The tests play a switch that the queue runs ahead of the load's session check.
-// eslint-disable-next-line no-restricted-imports
-import { setActivePuuid, setLiveState } from '../session/liveState';
-import { __resetEngineForTests, getState, withStateLock } from '../session/rso';
+import { __resetEngineForTests } from '../session/rso';
+import { switchSessionTo } from '../../test/helpers/switchSession';
 import { __resetContentMetaForTests } from './contentMeta';
 import { getRecentMatches, matchesCacheKey } from './matchHistory';
 import { __resetPlayerDataMemory } from './playerData';
@@ -245,18 +243,7 @@ describe('getRecentMatches abort and account', () => {
     const other = kit.playerData.addPlayer({ shard: 'eu' });
     const world = generateMatchWorld({ seed: 27, puuid: other.puuid, count: 3 });
     matches.load('eu', world);
-    const switched = withStateLock(async (generation) => {
-      setLiveState(
-        {
-          ...getState(),
-          puuid: other.puuid,
-          accessToken: other.accessToken,
-          entitlementToken: other.entitlementToken,
-        },
-        generation,
-      );
-      setActivePuuid(other.puuid, generation);
-    });
+    const switched = switchSessionTo(other);
     const sync = getRecentMatches();
     await switched;
     const list = await sync;

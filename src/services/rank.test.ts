@@ -5,10 +5,8 @@ import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-// The test plays a switch that the queue runs ahead of the rank's session check.
-// eslint-disable-next-line no-restricted-imports
-import { setActivePuuid, setLiveState } from '../session/liveState';
-import { __resetEngineForTests, getState, withStateLock } from '../session/rso';
+import { __resetEngineForTests, getState } from '../session/rso';
+import { switchSessionTo } from '../../test/helpers/switchSession';
 import { __resetContentMetaForTests } from './contentMeta';
 import { __resetPlayerDataMemory } from './playerData';
 import { getCurrentRank, rankCacheKey } from './rank';
@@ -230,10 +228,7 @@ describe('getCurrentRank', () => {
       entitlementToken: other.entitlementToken,
     };
     const myKey = rankCacheKey();
-    const switched = withStateLock(async (generation) => {
-      setLiveState(otherState, generation);
-      setActivePuuid(other.puuid, generation);
-    });
+    const switched = switchSessionTo(otherState);
     const rank = getCurrentRank(true);
     await switched;
     expect(await rank).toBeNull();

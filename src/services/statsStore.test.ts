@@ -8,10 +8,8 @@ import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import type { PlayerDataPlayer } from '../../test/standins/playerData';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-// The tests play a switch that the queue runs ahead of the load's session check.
-// eslint-disable-next-line no-restricted-imports
-import { setActivePuuid, setLiveState } from '../session/liveState';
-import { __resetEngineForTests, getState, withStateLock } from '../session/rso';
+import { __resetEngineForTests } from '../session/rso';
+import { switchSessionTo } from '../../test/helpers/switchSession';
 import { __resetContentMetaForTests } from './contentMeta';
 import { normalizeCachedMatch } from './matchHistory';
 import { __resetPlayerDataMemory } from './playerData';
@@ -70,18 +68,7 @@ async function playerWith(
 
 /** Makes another saved account the active one, as a switch does. */
 async function switchTo(other: PlayerDataPlayer): Promise<void> {
-  await withStateLock(async (generation) => {
-    setLiveState(
-      {
-        ...getState(),
-        puuid: other.puuid,
-        accessToken: other.accessToken,
-        entitlementToken: other.entitlementToken,
-      },
-      generation,
-    );
-    setActivePuuid(other.puuid, generation);
-  });
+  await switchSessionTo(other);
 }
 
 const RANK: RankInfo = {
