@@ -21,6 +21,7 @@ const NATIVE_PACKAGES = [
   'expo-intent-launcher',
   'expo-localization',
   'expo-application',
+  'react-native-webview',
 ];
 
 const NATIVE_PATHS = [

@@ -14,6 +14,7 @@ const SECTIONS: Section[] = [
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
   { title: 'Tracker', load: () => import('./tracker') },
+  { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
 ];
 
 async function main(): Promise<void> {

@@ -9,6 +9,7 @@ import './views';
 import './files';
 import './update';
 import './notifications';
+import './webView';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');

@@ -1,0 +1,237 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeCookieManager } from '../../../test/fakes/cookieManager';
+import { fakeWebViews } from '../../../test/fakes/webView';
+import { renderWithProviders } from '../../../test/helpers/render';
+import { IMPLICIT_LOGIN_URL, REDIRECT_PREFIX, __resetEngineForTests } from '../../session/rso';
+import { RiotAuthWebView } from './RiotAuthWebView';
+import { SIGN_IN_HOST } from './signInNavigation';
+
+const TOKEN = 'eyJraWQiOiJzMSJ9.secret-access-token';
+const REDIRECT = `${REDIRECT_PREFIX}#access_token=${TOKEN}&expires_in=3600`;
+
+/** Lets the settings read, the cookie clearing and the state updates after them run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
+}
+
+type Deferred = { resolve: () => void; promise: Promise<boolean> };
+
+/** Holds each native cookie clearing until the test releases it, in call order. */
+function holdClearings(): Deferred[] {
+  const held: Deferred[] = [];
+  jest.spyOn(fakeCookieManager, 'clearAll').mockImplementation(() => {
+    let resolve!: () => void;
+    const promise = new Promise<boolean>((r) => {
+      resolve = () => r(true);
+    });
+    held.push({ resolve, promise });
+    return promise;
+  });
+  return held;
+}
+
+async function mount(props: Partial<Parameters<typeof RiotAuthWebView>[0]> = {}) {
+  const onRedirect = jest.fn();
+  const all = { active: true, processing: false, onRedirect, ...props };
+  const view = await renderWithProviders(<RiotAuthWebView {...all} />);
+  await settle();
+  const rerender = async (next: Partial<typeof all>): Promise<void> => {
+    Object.assign(all, next);
+    view.rerender(<RiotAuthWebView {...all} />);
+    await settle();
+  };
+  return { onRedirect, rerender, view };
+}
+
+function allText(): string {
+  return JSON.stringify(screen.toJSON());
+}
+
+beforeEach(() => {
+  __resetEngineForTests();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('RiotAuthWebView gate', () => {
+  const upper = REDIRECT.replace(/^http:\/\/127\.0\.0\.1/, 'HTTP://127.0.0.1');
+  it.each([
+    ['an https page', 'https://auth.example.com/login?x=1', 'loads'],
+    ['the blank page', 'about:blank', 'loads'],
+    ['plain http', 'http://auth.example.com/login', 'refused'],
+    ['javascript', 'javascript:alert(document.cookie)', 'refused'],
+    ['data', 'data:text/html,<h1>x</h1>', 'refused'],
+    ['file', 'file:///sdcard/Download/page.html', 'refused'],
+    ['content', 'content://com.android.externalstorage.documents/x', 'refused'],
+    ['intent', 'intent://scan/#Intent;scheme=zxing;package=com.x;end', 'refused'],
+    ['market', 'market://details?id=com.example', 'refused'],
+    ['mailto', 'mailto:someone@example.com', 'refused'],
+    ["an app's scheme", 'riotclient://launch?product=valorant', 'refused'],
+    ['no address at all', 'not a url', 'refused'],
+    ['the redirect', REDIRECT, 'handed over'],
+    ['the redirect with scheme and host in another case', upper, 'handed over'],
+  ])('%s: %s %s', async (_label, address, outcome) => {
+    const { onRedirect } = await mount();
+    const web = fakeWebViews.current();
+    let loads = false;
+    act(() => {
+      loads = web.requestLoad(address);
+    });
+    expect(loads).toBe(outcome === 'loads');
+    expect(onRedirect).toHaveBeenCalledTimes(outcome === 'handed over' ? 1 : 0);
+    if (outcome === 'handed over') expect(onRedirect).toHaveBeenCalledWith(address);
+    // Nothing is ever handed to another app: every address reaches the gate, which refuses it.
+    expect(fakeWebViews.openedExternally).toEqual([]);
+  });
+
+  it('hands one redirect over however many navigations reach it, by either path', async () => {
+    const { onRedirect } = await mount();
+    const web = fakeWebViews.current();
+    act(() => {
+      expect(web.requestLoad(REDIRECT)).toBe(false);
+      web.navigationStateChange({ url: REDIRECT, loading: true });
+      web.requestLoad(`${REDIRECT}&again=1`);
+    });
+    expect(onRedirect).toHaveBeenCalledTimes(1);
+    expect(onRedirect).toHaveBeenCalledWith(REDIRECT);
+  });
+
+  it('hands over a redirect seen only as a navigation change, and never shows it', async () => {
+    const { onRedirect } = await mount();
+    const web = fakeWebViews.current();
+    act(() => web.navigationStateChange({ url: REDIRECT }));
+    expect(onRedirect).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(SIGN_IN_HOST)).toBeTruthy();
+    expect(allText()).not.toContain(TOKEN);
+    expect(allText()).not.toContain('opt_in');
+  });
+
+  it('gives the web view only what the sign-in needs', async () => {
+    await mount();
+    const props = fakeWebViews.current().props;
+    expect(props).toMatchObject({
+      source: { uri: IMPLICIT_LOGIN_URL },
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      thirdPartyCookiesEnabled: true,
+      sharedCookiesEnabled: true,
+    });
+    expect(props.incognito).not.toBe(true);
+    for (const absent of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'setSupportMultipleWindows',
+    ]) {
+      expect(props[absent]).toBeUndefined();
+    }
+    expect(fakeWebViews.current().injected).toEqual([]);
+  });
+});
+
+describe('RiotAuthWebView activations', () => {
+  it('empties the cookie store before the page opens, and covers it until the first load ends', async () => {
+    const held = holdClearings();
+    await mount();
+    expect(fakeWebViews.mounted()).toHaveLength(0);
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+
+    await act(async () => held[0].resolve());
+    await settle();
+    const web = fakeWebViews.current();
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+
+    act(() => web.loadEnd(IMPLICIT_LOGIN_URL));
+    expect(screen.queryByText('Chargement…')).toBeNull();
+    // Later loads of the same activation do not bring the cover back.
+    act(() => {
+      web.navigationStateChange({ url: 'https://auth.example.com/mfa', loading: true });
+      web.loadEnd('https://auth.example.com/mfa');
+    });
+    expect(screen.queryByText('Chargement…')).toBeNull();
+  });
+
+  it('opens the page also when the clearing fails', async () => {
+    fakeCookieManager.faults.fail('clearAll');
+    await mount();
+    expect(fakeWebViews.mounted()).toHaveLength(1);
+  });
+
+  it('opens the page only after the clearing of the current activation', async () => {
+    const held = holdClearings();
+    const { rerender } = await mount();
+    await rerender({ active: false });
+    await rerender({ active: true });
+    expect(held).toHaveLength(1); // the second clearing waits behind the first in the session queue
+
+    await act(async () => held[0].resolve());
+    await settle();
+    expect(held).toHaveLength(2);
+    expect(fakeWebViews.mounted()).toHaveLength(0);
+
+    await act(async () => held[1].resolve());
+    await settle();
+    expect(fakeWebViews.mounted()).toHaveLength(1);
+  });
+
+  it('with active false from the start shows the cover and opens nothing', async () => {
+    await mount({ active: false });
+    expect(fakeWebViews.instances).toHaveLength(0);
+    expect(fakeCookieManager.calls.filter((c) => c.op === 'clearAll')).toHaveLength(0);
+    expect(screen.getByText('Chargement…')).toBeTruthy();
+  });
+
+  it('reports one redirect per activation; a new activation reports again with a new page', async () => {
+    const { onRedirect, rerender } = await mount();
+    act(() => {
+      fakeWebViews.current().requestLoad(REDIRECT);
+    });
+    act(() => {
+      fakeWebViews.current().requestLoad(REDIRECT);
+    });
+    expect(onRedirect).toHaveBeenCalledTimes(1);
+
+    await rerender({ active: false });
+    expect(fakeWebViews.mounted()).toHaveLength(0);
+    await rerender({ active: true });
+    const second = fakeWebViews.current();
+    expect(second.id).toBe(2);
+    act(() => {
+      second.requestLoad(REDIRECT);
+    });
+    expect(onRedirect).toHaveBeenCalledTimes(2);
+    expect(fakeCookieManager.calls.filter((c) => c.op === 'clearAll')).toHaveLength(2);
+  });
+
+  it('covers the page with the finishing text while the owner processes', async () => {
+    const { rerender } = await mount();
+    act(() => fakeWebViews.current().loadEnd(IMPLICIT_LOGIN_URL));
+    await rerender({ processing: true });
+    expect(screen.getByText('Finalisation de la connexion…')).toBeTruthy();
+    expect(fakeWebViews.mounted()).toHaveLength(1);
+  });
+});
+
+describe('RiotAuthWebView address bar', () => {
+  const [signInHostname, signInPort] = SIGN_IN_HOST.split(':');
+  it.each([
+    ['the sign-in host over https', `https://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, true],
+    [
+      'the sign-in host in upper case',
+      `https://${signInHostname.toUpperCase()}:${signInPort}/x`,
+      SIGN_IN_HOST,
+      true,
+    ],
+    ['the sign-in host over http', `http://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, false],
+    ['another host, port kept', 'https://captcha.example.net:8443/frame', 'captcha.example.net:8443', false],
+    ['an address that does not parse', '::not a url::', SIGN_IN_HOST, false],
+  ])('%s', async (_label, address, host, secure) => {
+    await mount();
+    act(() => fakeWebViews.current().navigationStateChange({ url: address }));
+    expect(screen.getByText(host)).toBeTruthy();
+    expect(screen.queryByText('Connexion sécurisée') !== null).toBe(secure);
+  });
+});
