@@ -1,6 +1,17 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babelOptions = resolveBabelOptions(process.cwd());
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    // jest-expo's own transform, plus import() as require (see the plugin).
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...babelOptions, plugins: [require.resolve('./test/babel/importToRequire.js')] },
+    ],
+  },
   setupFiles: ['<rootDir>/test/setup/ports.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/index.ts'],
   moduleNameMapper: {

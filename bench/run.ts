@@ -15,6 +15,7 @@ const SECTIONS: Section[] = [
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
   { title: 'Tracker', load: () => import('./tracker') },
   { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
+  { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
 ];
 
 async function main(): Promise<void> {
