@@ -17,13 +17,10 @@ import { createCookieJar, saveAccounts, saveRsoState } from '../src/session/pers
 import { __resetEngineForTests } from '../src/session/rso';
 import { storefrontCacheKey } from '../src/services/storefront';
 
-jest.mock(
-  '../src/services/statsStore',
-  () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../src/services/statsStore', () => ({
+  loadStats: jest.fn(async () => {}),
+  resetStats: jest.fn(),
+}));
 
 const kit = startStandIns();
 

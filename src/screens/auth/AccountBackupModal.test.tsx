@@ -27,13 +27,7 @@ import {
 import type { Account } from '../../session/types';
 import { AccountBackupModal, type AccountBackupModalProps } from './AccountBackupModal';
 
-jest.mock(
-  '../../services/statsStore',
-  () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../services/statsStore', () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }));
 jest.mock('../../services/notifications', () => ({
   syncNotificationBackgroundTask: jest.fn(async () => {}),
 }));
