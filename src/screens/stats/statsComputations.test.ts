@@ -194,7 +194,13 @@ describe('breakdowns', () => {
       { key: 'Jett', icon: 'jett.png', games: 3, wins: 1, kills: 5, deaths: 1, acsSum: 200 },
       { key: 'Omen', icon: 'omen.png', games: 1, wins: 1, kills: 0, deaths: 0, acsSum: 0 },
     ]);
-    expect(buildBreakdown([], (m) => m.mapName, (m) => m.mapIcon)).toEqual([]);
+    expect(
+      buildBreakdown(
+        [],
+        (m) => m.mapName,
+        (m) => m.mapIcon,
+      ),
+    ).toEqual([]);
   });
 
   it('counts tracked wins by result, with the callers’ map art fallback', () => {
@@ -206,7 +212,9 @@ describe('breakdowns', () => {
       (m) => m.mapName,
       (m) => m.mapListView || m.mapSplash,
     );
-    expect(rows).toEqual([{ key: 'Bind', icon: 'splash.png', games: 2, wins: 1, kills: 0, deaths: 0, acsSum: 0 }]);
+    expect(rows).toEqual([
+      { key: 'Bind', icon: 'splash.png', games: 2, wins: 1, kills: 0, deaths: 0, acsSum: 0 },
+    ]);
   });
 });
 
@@ -240,7 +248,9 @@ describe('trend', () => {
   });
 
   it('reads tracked wins by result', () => {
-    const trend = buildTrackerTrend(frozen([trackerMatch({ result: 'draw' }), trackerMatch({ result: 'win' })]));
+    const trend = buildTrackerTrend(
+      frozen([trackerMatch({ result: 'draw' }), trackerMatch({ result: 'win' })]),
+    );
     expect(trend.winrate).toEqual([100, 50]);
   });
 });
@@ -302,7 +312,11 @@ describe('dates in the phone’s time zone', () => {
   });
 
   it('gives empty texts for a missing start', () => {
-    expect([formatDate(0, 'fr-FR'), formatExactTime(0, 'en-US'), formatFullDate(0, 'fr-FR')]).toEqual(['', '', '']);
+    expect([formatDate(0, 'fr-FR'), formatExactTime(0, 'en-US'), formatFullDate(0, 'fr-FR')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('builds one formatter per tag and form, not one per call', () => {

@@ -249,7 +249,10 @@ export function buildTrend(matches: ReadonlyList<MatchSummary>, windowSize = TRE
   return trendOf(matches, windowSize, (match) => ownOutcome(match) === 'win');
 }
 
-export function buildTrackerTrend(matches: ReadonlyList<TrackerMatch>, windowSize = TREND_WINDOW): TrendSeries {
+export function buildTrackerTrend(
+  matches: ReadonlyList<TrackerMatch>,
+  windowSize = TREND_WINDOW,
+): TrendSeries {
   return trendOf(matches, windowSize, (match) => trackerOutcome(match) === 'win');
 }
 
