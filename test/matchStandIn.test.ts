@@ -101,7 +101,11 @@ describe('player-data match routes', () => {
     const path = `/match-history/v1/history/${me.puuid}?startIndex=0&endIndex=20`;
     const eu = kit.playerData.url(path, { shard: 'eu' });
     expect((await get(eu, { ...headers(me), 'X-Riot-ClientPlatform': 'x' })).status).toBe(400);
-    expect((await get(kit.playerData.url(path, { shard: 'ap' }), headers(me))).status).toBe(401);
+    // tokens nobody holds are refused on every shard; a player's own read records on any shard (as the tracker
+    // does), and a shard that does not hold the player answers 404
+    const ap = kit.playerData.url(path, { shard: 'ap' });
+    expect((await get(ap, { ...headers(me), Authorization: 'Bearer forged' })).status).toBe(401);
+    expect((await get(ap, headers(me))).status).toBe(404);
     await expect(get(kit.playerData.url(path, { shard: 'moon' }), headers(me))).rejects.toBeTruthy();
     expect((await get(eu, headers(me))).data).toMatchObject({ Total: 0, History: [] });
   });
