@@ -77,6 +77,9 @@ export function ShopHistoryDayModal({
   }, []);
 
   const closeDetail = useCallback(() => setDetail(null), []);
+  // Empty places complete the last row, so every card keeps an equal share of a row.
+  const cells: (ShopHistoryItem | null)[] = [...items];
+  while (cells.length % columns !== 0) cells.push(null);
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
@@ -104,50 +107,54 @@ export function ShopHistoryDayModal({
         <Text style={[styles.hint, { color: colors.fg3 }]}>{t('shopHistory.tapHint')}</Text>
         <FlatList
           key={`columns-${columns}`}
-          data={items}
+          data={cells}
           numColumns={columns}
-          keyExtractor={(item) => item.uuid}
+          keyExtractor={(item, index) => item?.uuid ?? `empty-${index}`}
           contentContainerStyle={styles.grid}
           columnWrapperStyle={styles.gridRow}
-          renderItem={({ item }) => (
-            <Pressable
-              onPress={() => handlePressItem(item)}
-              disabled={lookingUp !== null}
-              accessibilityRole="button"
-              accessibilityLabel={item.name}
-              accessibilityState={{ disabled: lookingUp !== null, busy: lookingUp === item.uuid }}
-              style={[
-                styles.cell,
-                {
-                  borderRadius: radius.md,
-                  backgroundColor: colors.surfaceGlass,
-                  borderColor: colors.borderSoft,
-                },
-              ]}
-            >
-              <View style={[styles.picture, { borderRadius: radius.sm, backgroundColor: colors.bg2 }]}>
-                {item.icon ? (
-                  <Image
-                    source={{ uri: item.icon }}
-                    style={styles.icon}
-                    contentFit="contain"
-                    cachePolicy="memory-disk"
-                    transition={0}
-                  />
-                ) : (
-                  <Ionicons name="image-outline" size={22} color={colors.fg3} />
-                )}
-                {lookingUp === item.uuid ? (
-                  <View style={styles.veil}>
-                    <ActivityIndicator size="small" color={colors.fg0} />
-                  </View>
-                ) : null}
-              </View>
-              <Text numberOfLines={2} style={[styles.name, { color: colors.fg0 }]}>
-                {item.name}
-              </Text>
-            </Pressable>
-          )}
+          renderItem={({ item }) =>
+            item === null ? (
+              <View style={styles.empty} />
+            ) : (
+              <Pressable
+                onPress={() => handlePressItem(item)}
+                disabled={lookingUp !== null}
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                accessibilityState={{ disabled: lookingUp !== null, busy: lookingUp === item.uuid }}
+                style={[
+                  styles.cell,
+                  {
+                    borderRadius: radius.md,
+                    backgroundColor: colors.surfaceGlass,
+                    borderColor: colors.borderSoft,
+                  },
+                ]}
+              >
+                <View style={[styles.picture, { borderRadius: radius.sm, backgroundColor: colors.bg2 }]}>
+                  {item.icon ? (
+                    <Image
+                      source={{ uri: item.icon }}
+                      style={styles.icon}
+                      contentFit="contain"
+                      cachePolicy="memory-disk"
+                      transition={0}
+                    />
+                  ) : (
+                    <Ionicons name="image-outline" size={22} color={colors.fg3} />
+                  )}
+                  {lookingUp === item.uuid ? (
+                    <View style={styles.veil}>
+                      <ActivityIndicator size="small" color={colors.fg0} />
+                    </View>
+                  ) : null}
+                </View>
+                <Text numberOfLines={2} style={[styles.name, { color: colors.fg0 }]}>
+                  {item.name}
+                </Text>
+              </Pressable>
+            )
+          }
         />
         <SkinDetailModal item={detail} onClose={closeDetail} />
       </View>
@@ -173,6 +180,7 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 12, paddingBottom: 32, gap: 10 },
   gridRow: { gap: 10 },
   cell: { flex: 1, padding: 8, borderWidth: 1 },
+  empty: { flex: 1, padding: 8, borderWidth: 1, borderColor: 'transparent' },
   picture: {
     width: '100%',
     aspectRatio: 1.5,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
 import { fakeAsyncStorage } from '../../../test/fakes/asyncStorage';
-import { renderWithProviders } from '../../../test/helpers/render';
+import { changeWindow, renderWithProviders } from '../../../test/helpers/render';
 import { translations } from '../../i18n/translations';
 import * as skinDatabase from '../../services/catalogue/skinDatabase';
 import type { SkinData } from '../../services/catalogue/types';
@@ -240,6 +240,22 @@ describe('ShopHistoryDayModal', () => {
   ])('a window %p wide gets %p columns', async (width, columns) => {
     await grid({ width, height: 800 });
     expect(screen.UNSAFE_getByType(require('react-native').FlatList).props.numColumns).toBe(columns);
+  });
+
+  it('keeps equal shares on a short last row and rebuilds the grid when the window turns', async () => {
+    await renderWithProviders(
+      <FavoritesProvider>
+        <ShopHistoryDayModal visible title="T" items={items.slice(0, 3)} onClose={() => undefined} />
+      </FavoritesProvider>,
+      { window: { width: 390, height: 800 } },
+    );
+    const list = () => screen.UNSAFE_getByType(require('react-native').FlatList);
+    expect(list().props.data).toEqual([...items.slice(0, 3), null]);
+    const before = list();
+    await changeWindow({ width: 800, height: 390 });
+    expect(list().props.numColumns).toBe(5);
+    expect(list()).not.toBe(before);
+    expect(list().props.data).toEqual([...items.slice(0, 3), null, null]);
   });
 
   it('one lookup at a time; the detail view opens on the catalogue record, names falling back', async () => {
