@@ -7,11 +7,14 @@ type Section = { title: string; load: () => Promise<{ run: (env: BenchEnv) => Pr
 const SECTIONS: Section[] = [
   { title: 'Game-content catalogue', load: () => import('./catalogue') },
   { title: 'Daily shop: storefront, owned items, parsing', load: () => import('./storefront') },
+  { title: 'Statistics', load: () => import('./statistics') },
   { title: 'Owned collection: the largest stored list', load: () => import('./collection') },
   { title: 'Account backup: key derivation', load: () => import('./backup') },
   { title: 'Shop history: stored row and storage use', load: () => import('./shopHistory') },
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
+  { title: 'Tracker', load: () => import('./tracker') },
+  { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
 ];
 

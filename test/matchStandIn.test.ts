@@ -26,10 +26,12 @@ async function get(
 }
 
 describe('generated match records', () => {
-  const world = generateMatchWorld({ seed: 3 });
+  // Early in a minute, so that the second call below falls in the same one however slow the run is.
+  const NOW = Math.floor(Date.now() / 60_000) * 60_000 + 1_000;
+  const world = generateMatchWorld({ seed: 3, now: NOW });
 
   it('gives the same records for the same seed', () => {
-    expect(generateMatchWorld({ seed: 3, now: Date.now() + 1 }).history).toEqual(world.history);
+    expect(generateMatchWorld({ seed: 3, now: NOW + 1 }).history).toEqual(world.history);
   });
 
   it('holds realistic matches: ten players in two teams, 13 to 25 rounds, paired round codes', () => {
@@ -101,7 +103,11 @@ describe('player-data match routes', () => {
     const path = `/match-history/v1/history/${me.puuid}?startIndex=0&endIndex=20`;
     const eu = kit.playerData.url(path, { shard: 'eu' });
     expect((await get(eu, { ...headers(me), 'X-Riot-ClientPlatform': 'x' })).status).toBe(400);
-    expect((await get(kit.playerData.url(path, { shard: 'ap' }), headers(me))).status).toBe(401);
+    // tokens nobody holds are refused on every shard; a player's own read records on any shard (as the tracker
+    // does), and a shard that does not hold the player answers 404
+    const ap = kit.playerData.url(path, { shard: 'ap' });
+    expect((await get(ap, { ...headers(me), Authorization: 'Bearer forged' })).status).toBe(401);
+    expect((await get(ap, headers(me))).status).toBe(404);
     await expect(get(kit.playerData.url(path, { shard: 'moon' }), headers(me))).rejects.toBeTruthy();
     expect((await get(eu, headers(me))).data).toMatchObject({ Total: 0, History: [] });
   });

@@ -14,24 +14,14 @@ import { __resetSettingsForTests, setSetting } from '../services/settings';
 import { loadStats, resetStats } from '../services/statsStore';
 import { genAccountId, listAccounts } from '../session/accounts';
 import { createCookieJar, loadRsoState, saveAccounts, saveRsoState } from '../session/persistence';
-import {
-  __resetEngineForTests,
-  __setSleepForTests,
-  getState,
-  normalizeRegion,
-  setLiveState,
-} from '../session/rso';
+import { __resetEngineForTests, __setSleepForTests, getState, normalizeRegion } from '../session/rso';
 import type { Account, CookieJar } from '../session/types';
 import { AuthProvider, STATS_PREFETCH_DELAY_MS, useAuth, type AuthContextValue } from './AuthProvider';
 
-jest.mock(
-  '../services/statsStore',
-  () => ({
-    loadStats: jest.fn(() => Promise.resolve()),
-    resetStats: jest.fn(),
-  }),
-  { virtual: true },
-);
+jest.mock('../services/statsStore', () => ({
+  loadStats: jest.fn(() => Promise.resolve()),
+  resetStats: jest.fn(),
+}));
 jest.mock('../services/notifications', () => ({
   syncNotificationBackgroundTask: jest.fn(() => Promise.resolve()),
 }));
@@ -508,20 +498,34 @@ describe('account actions', () => {
   });
 
   it('refresh renews tokens that expire within five minutes and passes failures on', async () => {
-    await signedInAs('A');
-    setLiveState({ ...getState(), expiresAt: Date.now() + 60_000 });
-    await act(async () => {
-      await latest().refresh();
+    const player = await storeSession('A', { expiresInMs: 60_000 });
+    // The start-up validation renews the tokens, this time for one minute only.
+    const shortLived = () => ({
+      status: 200,
+      body: {
+        type: 'response',
+        response: { parameters: { uri: kit.auth.redirectUrlFor(player, { expiresIn: '60' }) } },
+      },
     });
+    kit.auth.script('POST', AUTHZ, shortLived(), { status: 200, body: { type: 'auth' } });
+    await mountLoaded();
+    await waitUntil(() => latest().accounts.length === 1);
     expect(kit.auth.requestsTo('POST', AUTHZ)).toHaveLength(1);
-    expect(getState().expiresAt).toBeGreaterThan(Date.now() + 30 * 60_000);
 
-    setLiveState({ ...getState(), expiresAt: Date.now() + 60_000 });
-    kit.auth.always('POST', AUTHZ, { status: 200, body: { type: 'auth' } });
     await act(async () => {
       await expect(latest().refresh()).rejects.toMatchObject({ code: 'SESSION_EXPIRED' });
     });
     expect(latest()).toMatchObject({ isLoggedIn: true, error: null });
+
+    await act(async () => {
+      await latest().refresh();
+    });
+    expect(kit.auth.requestsTo('POST', AUTHZ)).toHaveLength(3);
+    expect(getState().expiresAt).toBeGreaterThan(Date.now() + 30 * 60_000);
+    await act(async () => {
+      await latest().refresh();
+    });
+    expect(kit.auth.requestsTo('POST', AUTHZ)).toHaveLength(3);
   });
 
   it('addAccountFromUrl saves the account, keeps the active one and touches neither loading nor error', async () => {

@@ -89,3 +89,9 @@ async function getTrackerAccessToken(): Promise<string> {
 export async function getTrackerAuthHeaders(): Promise<{ Authorization: string }> {
   return { Authorization: `Bearer ${await getTrackerAccessToken()}` };
 }
+
+/** Test-only: forgets the held bearer token and the fetch in flight (the stand-in forgets its tokens per test). */
+export function __resetTrackerAuthForTests(): void {
+  held = null;
+  sessionFetch = null;
+}

@@ -5,7 +5,10 @@ export function prefetchImage(url: string): Promise<boolean> {
   return Image.prefetch(url, 'memory-disk');
 }
 
-/** Fetches every address at once and waits for them all; a failed one is ignored. */
+/**
+ * Fetches the images into the memory and disk cache, all at once, and settles when every one has ended.
+ * Never fails: an image that cannot be fetched is simply drawn later.
+ */
 export async function prefetchImages(urls: readonly string[]): Promise<void> {
-  await Promise.all(urls.map((url) => prefetchImage(url).catch(() => false)));
+  await Promise.allSettled(urls.map(async (url) => prefetchImage(url)));
 }

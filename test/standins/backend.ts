@@ -17,6 +17,41 @@ export const UPDATE_PACKAGES = {
 export type UpdatePackage = keyof typeof UPDATE_PACKAGES;
 
 type Installation = { publicKey: crypto.KeyObject; publicKeyText: string };
+
+/** A player the name#tag lookup knows. */
+export type BackendAccount = {
+  puuid: string;
+  name: string;
+  tag: string;
+  region: string;
+  /** Left out of the reply when null, as for an account the backend has no level for. */
+  accountLevel: number | null;
+  /** Player card id of the reply's `card`. */
+  cardId: string;
+};
+
+/** Key of the lookup: the backend matches name and tag without regard to case. */
+const accountKey = (name: string, tag: string): string => `${name}#${tag}`.toLowerCase();
+
+/** The lookup's reply in full, as the backend gives it (only `data.puuid`, `name`, `tag`, `account_level` are read). */
+export function accountReply(a: BackendAccount): { status: number; data: Record<string, unknown> } {
+  const card = `https://media.valorant-api.com/playercards/${a.cardId}`;
+  const data: Record<string, unknown> = { puuid: a.puuid, region: a.region };
+  if (a.accountLevel !== null) data.account_level = a.accountLevel;
+  Object.assign(data, {
+    name: a.name,
+    tag: a.tag,
+    card: {
+      small: `${card}/smallart.png`,
+      large: `${card}/largeart.png`,
+      wide: `${card}/wideart.png`,
+      id: a.cardId,
+    },
+    last_update: '3 minutes ago',
+    last_update_raw: Math.floor(Date.now() / 1000) - 180,
+  });
+  return { status: 200, data };
+}
 type Token = { installationId: string; expiresAt: number };
 
 const unauthorized = (error: string): Reply => ({ status: 401, body: { error } });
@@ -93,6 +128,8 @@ export class BackendStandIn extends StandIn {
   /** The challenge each installation was last given. */
   readonly challenges = new Map<string, string>();
   readonly tokens = new Map<string, Token>();
+  /** Players of the name#tag lookup, by lower-case name#tag. */
+  readonly accounts = new Map<string, BackendAccount>();
   /** Lifetime of the tokens it issues (`expiresIn`). */
   tokenLifetimeSeconds = 3600;
   private bearerPaths: { method: string; pattern: RegExp }[] = [];
@@ -110,6 +147,7 @@ export class BackendStandIn extends StandIn {
       this.challenges.clear();
       this.tokens.clear();
       this.tokenLifetimeSeconds = 3600;
+      this.accounts.clear();
       this.latest = { ok: true, version: '1.0.0', url: '' };
       this.servePackages();
       this.resetRegionStatus();
@@ -151,10 +189,11 @@ export class BackendStandIn extends StandIn {
 
     // Bearer endpoints: simple default replies; tests script the rest.
     this.bearerRoute('POST', '/stats', () => ({ status: 200, body: { ok: true } }));
-    this.bearerRoute('GET', '/valorant/v1/account/:name/:tag', () => ({
-      status: 404,
-      body: { status: 404, errors: [{ message: 'Account not found' }] },
-    }));
+    this.bearerRoute('GET', '/valorant/v1/account/:name/:tag', (req) => {
+      const account = this.accounts.get(accountKey(req.params.name, req.params.tag));
+      if (!account) return { status: 404, body: { status: 404, errors: [{ message: 'Account not found' }] } };
+      return { status: 200, body: accountReply(account) };
+    });
     this.bearerRoute('GET', '/valorant/v1/status/:region', (req) => {
       const data = this.regionStatus.get(req.params.region);
       return data === undefined
@@ -255,6 +294,19 @@ export class BackendStandIn extends StandIn {
       expiresAt: Date.now() + this.tokenLifetimeSeconds * 1000,
     });
     return { accessToken, expiresIn: this.tokenLifetimeSeconds };
+  }
+
+  /** Makes a player known to the name#tag lookup (a random id, region "eu" and level 42 unless given). */
+  addAccount(account: Partial<BackendAccount> & { name: string; tag: string }): BackendAccount {
+    const record: BackendAccount = {
+      puuid: crypto.randomUUID(),
+      region: 'eu',
+      accountLevel: 42,
+      cardId: crypto.randomUUID(),
+      ...account,
+    };
+    this.accounts.set(accountKey(record.name, record.tag), record);
+    return record;
   }
 
   /** The installation a request's bearer token belongs to, or null when it has none that is valid. */

@@ -1,7 +1,9 @@
 // Starts every stand-in on fixed local ports with sample data, to run the app against them:
 //   npm run stand-ins   then build with the addresses it prints (see README).
 import { generateMatchWorld } from '../fixtures/matches/generate';
+import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
 import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
+import { KNOWN_SHARDS } from './playerData';
 import { installMatchData } from './playerDataMatches';
 import { createStandIns, standInAddresses, standInList } from './registry';
 import { StandInServer } from './server';
@@ -21,7 +23,22 @@ async function main(): Promise<void> {
       name: { gameName: p.gameName, tagLine: p.tagLine },
     });
     matches.load(shardOfRegion(p.region), world);
+    standIns.backend.addAccount({ name: p.gameName, tag: p.tagLine, puuid: p.puuid, region: p.region });
   });
+  // a player to look up in the tracker, on another shard than the sample players'
+  const tracked = trackedPlayer();
+  matches.load(tracked.shard, tracked.world);
+  standIns.backend.addAccount({
+    name: tracked.name,
+    tag: tracked.tag,
+    puuid: tracked.puuid,
+    region: tracked.shard,
+    accountLevel: tracked.accountLevel,
+  });
+  // shards refuse the players they do not hold, so the tracker's shard detection moves on to the next one
+  for (const shard of KNOWN_SHARDS) {
+    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
+  }
   const server = new StandInServer(standInList(standIns));
   const origin = await server.start(port, host);
   const out = process.stdout;

@@ -91,6 +91,11 @@ function restrictionsReply(version: string, p: PlayerDataPlayer): Reply {
 export class PlayerDataStandIn extends StandIn {
   /** Shard, then player id, to player. */
   readonly players = new Map<string, Map<string, PlayerDataPlayer>>();
+  /**
+   * Paths where any player's tokens read any player's records, on every shard: the match routes, which the
+   * tracker uses for other players wherever they play.
+   */
+  private anyShardPaths: RegExp[] = [];
   /** Restrictions of players known only through the sign-in service. */
   readonly restrictionsOf = new Map<string, Partial<PlayerRestrictions>>();
   private signedIn: ((req: LoggedRequest) => Omit<PlayerDataPlayer, 'restrictions'> | null) | null = null;
@@ -174,6 +179,24 @@ export class PlayerDataStandIn extends StandIn {
     return { ...signedIn, restrictions: { ...NO_RESTRICTIONS, ...this.restrictionsOf.get(signedIn.puuid) } };
   }
 
+  /** The player whose two tokens the request carries, on any shard; null otherwise. */
+  tokenHolder(req: LoggedRequest): Omit<PlayerDataPlayer, 'restrictions'> | null {
+    const auth = req.headers.authorization;
+    const entitlement = req.headers['x-riot-entitlements-jwt'];
+    for (const shard of this.players.values()) {
+      for (const p of shard.values()) {
+        if (auth === `Bearer ${p.accessToken}` && entitlement === p.entitlementToken) return p;
+      }
+    }
+    return this.signedIn?.(req) ?? null;
+  }
+
+  /** Lets every player's tokens reach this path on any shard (the routes then say whom the shard holds). */
+  readableFromAnyShard(pattern: RegExp): this {
+    this.anyShardPaths.push(pattern);
+    return this;
+  }
+
   /**
    * Also lets in the token pairs that the sign-in service issued, on the player's own shard, as the real service
    * takes any valid pair of a player.
@@ -208,7 +231,8 @@ export class PlayerDataStandIn extends StandIn {
       this.requests.push(req);
       return limited;
     }
-    if (!this.playerOf(req)) {
+    const anyShard = this.anyShardPaths.some((p) => p.test(req.path));
+    if (!(anyShard ? this.tokenHolder(req) : this.playerOf(req))) {
       this.requests.push(req);
       return {
         status: 401,

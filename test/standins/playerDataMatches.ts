@@ -1,6 +1,6 @@
 // The player-data service's match routes, per shard: history pages, match documents, competitive updates, the
-// rating document and the name service. Any player signed in on the shard may read any player's records there
-// (the tracker reads other players'); the client headers are checked as on the store routes.
+// rating document and the name service. Any player's tokens may read any player's records, on every shard (the
+// tracker reads other players' wherever they play); the client headers are checked as on the store routes.
 import type {
   CompetitiveUpdate,
   HistoryEntry,
@@ -11,7 +11,7 @@ import type {
 } from '../fixtures/matches/types';
 import type { PlayerDataStandIn } from './playerData';
 import { clientHeadersFault } from './playerDataStore';
-import type { LoggedRequest, Reply } from './standIn';
+import { compilePath, type LoggedRequest, type Reply } from './standIn';
 
 /** The longest page the service gives; a wider range is refused. */
 export const PAGE_LIMIT = 20;
@@ -33,6 +33,11 @@ export type MatchStore = {
   /** The rating document as served (any shape), or null for one without a competitive update. */
   setRating(shard: string, puuid: string, rating: unknown): void;
   setName(puuid: string, name: PlayerName): void;
+  /**
+   * What the shard answers for a player it does not hold (history, rating, competitive updates); null puts back
+   * the 404 it gives by default.
+   */
+  answerAbsent(shard: string, reply: Reply | null): void;
   /** The records of a player on a shard, when the shard knows them. */
   recordsOf(shard: string, puuid: string): PlayerRecords | undefined;
   /** Asked first on every match route (after the header check): a reply replaces the route's own. */
@@ -80,6 +85,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
   const documents = new Map<string, unknown>();
   const ratings = new Map<string, unknown>();
   const names = new Map<string, PlayerName>();
+  const absent = new Map<string, Reply>();
   const key = (shard: string, id: string) => `${shard}/${id}`;
   const recordsFor = (shard: string, puuid: string): PlayerRecords => {
     let r = players.get(key(shard, puuid));
@@ -91,6 +97,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
     documents.clear();
     ratings.clear();
     names.clear();
+    absent.clear();
     store.intercept = null;
   });
 
@@ -120,6 +127,10 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
     setName(puuid, name) {
       names.set(puuid, name);
     },
+    answerAbsent(shard, reply) {
+      if (reply) absent.set(shard, reply);
+      else absent.delete(shard);
+    },
     recordsOf(shard, puuid) {
       return players.get(key(shard, puuid));
     },
@@ -137,11 +148,14 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
 
   const route = (method: string, path: string, reply: (req: LoggedRequest) => Reply): void => {
     pd.route(method, path, (req) => clientHeadersFault(req) ?? store.intercept?.(req) ?? reply(req));
+    // the user's tokens read other players' records on any shard, as the tracker does
+    pd.readableFromAnyShard(compilePath(path).pattern);
   };
+  const absentReply = (req: LoggedRequest): Reply => absent.get(req.params.shard) ?? notFound;
 
   route('GET', '/match-history/v1/history/:puuid', (req) => {
     const r = subject(req);
-    if (!r) return notFound;
+    if (!r) return absentReply(req);
     const span = range(req);
     if (!span) return badRange;
     const queue = req.query.get('queue');
@@ -165,7 +179,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
 
   route('GET', '/mmr/v1/players/:puuid/competitiveupdates', (req) => {
     const r = subject(req);
-    if (!r) return notFound;
+    if (!r) return absentReply(req);
     const span = range(req);
     if (!span) return badRange;
     const queue = req.query.get('queue');
@@ -179,7 +193,7 @@ export function installMatchData(pd: PlayerDataStandIn): MatchStore {
 
   route('GET', '/mmr/v1/players/:puuid', (req) => {
     const r = subject(req);
-    if (!r) return notFound;
+    if (!r) return absentReply(req);
     const rating = ratings.get(key(req.params.shard, req.params.puuid));
     return { status: 200, body: rating ?? emptyRating(req.params.puuid) };
   });

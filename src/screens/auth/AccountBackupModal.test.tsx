@@ -27,13 +27,7 @@ import {
 import type { Account } from '../../session/types';
 import { AccountBackupModal, type AccountBackupModalProps } from './AccountBackupModal';
 
-jest.mock(
-  '../../services/statsStore',
-  () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../services/statsStore', () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }));
 jest.mock('../../services/notifications', () => ({
   syncNotificationBackgroundTask: jest.fn(async () => {}),
 }));
@@ -211,7 +205,13 @@ describe('opening', () => {
 
 describe('export checks, in order', () => {
   it.each([
-    ['no account is saved', 0, PASS, PASS, 'Sélectionne au moins un compte à exporter.'],
+    [
+      'no account is saved (before the passphrase rules)',
+      0,
+      'short',
+      'other',
+      'Sélectionne au moins un compte à exporter.',
+    ],
     [
       'the passphrase is short',
       1,

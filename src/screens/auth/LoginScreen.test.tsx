@@ -11,13 +11,7 @@ import { translate } from '../../i18n/translate';
 import { __resetEngineForTests, __setSleepForTests, IMPLICIT_LOGIN_URL } from '../../session/rso';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock(
-  '../../services/statsStore',
-  () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../services/statsStore', () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }));
 jest.mock('../../services/notifications', () => ({
   syncNotificationBackgroundTask: jest.fn(async () => {}),
 }));

@@ -15,13 +15,7 @@ import { createCookieJar, saveAccounts } from '../../session/persistence';
 import { __resetEngineForTests, __setSleepForTests } from '../../session/rso';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock(
-  '../../services/statsStore',
-  () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../services/statsStore', () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }));
 jest.mock('../../services/notifications', () => ({
   syncNotificationBackgroundTask: jest.fn(async () => {}),
 }));
