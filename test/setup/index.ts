@@ -11,6 +11,7 @@ import './update';
 import './notifications';
 import './webView';
 import './tracker';
+import './share';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
