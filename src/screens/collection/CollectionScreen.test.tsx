@@ -59,8 +59,8 @@ const bulk = (displayName: string, extra: Partial<BulkItemData> = {}): BulkItemD
 });
 
 type Script = {
-  cached?: CollectionRecord[];
-  fresh?: CollectionRecord[];
+  cached?: readonly CollectionRecord[];
+  fresh?: readonly CollectionRecord[];
   fail?: Error;
   /** Leaves the answer to the test: `answer(category)` settles it. */
   held?: boolean;
@@ -74,10 +74,10 @@ function scriptCollection(scripts: Partial<Record<CollectionCategory, Script>>) 
     calls.push(category);
     const script = scripts[category] ?? { fresh: [] };
     await Promise.resolve();
-    if (script.cached?.length) onCached?.(script.cached);
+    if (script.cached?.length) onCached?.([...script.cached]);
     if (script.held) await new Promise<void>((resolve) => pending.set(category, resolve));
     if (script.fail) throw script.fail;
-    return script.fresh ?? script.cached ?? [];
+    return [...(script.fresh ?? script.cached ?? [])];
   });
   return {
     calls,
