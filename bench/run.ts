@@ -16,6 +16,7 @@ const SECTIONS: Section[] = [
   { title: 'Tracker', load: () => import('./tracker') },
   { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
+  { title: 'Collection, settings and accounts screens', load: () => import('./collectionScreens') },
 ];
 
 async function main(): Promise<void> {

@@ -61,6 +61,8 @@ const CATEGORY_LABELS: Readonly<Record<CollectionCategory, TranslationKey>> = Ob
 });
 
 export const MIN_CARD_WIDTH = 112;
+const FIRST_CARDS = 15;
+const CARDS_PER_BATCH = 12;
 export const MIN_COLUMNS = 3;
 
 export type CollectionScreenProps = { onScroll?: (metrics: ScrollMetrics) => void };
@@ -68,6 +70,7 @@ export type CollectionScreenProps = { onScroll?: (metrics: ScrollMetrics) => voi
 type Memory = ReadonlyMap<CollectionCategory, CollectionRecord[]>;
 
 const ignore = (): void => {};
+const keyByPosition = (_item: CollectionRecord, index: number): string => String(index);
 
 /** The item view's record of an owned item: every field of the record, owned, without a price. */
 function detailItemOf(record: CollectionRecord): SkinDetailItem {
@@ -239,7 +242,9 @@ export function CollectionScreen({ onScroll }: CollectionScreenProps): React.JSX
         key={`grid-${columns}`}
         data={shown}
         numColumns={columns}
-        keyExtractor={(item) => item.uuid}
+        // Rows are keyed by position: keyed by their cards' ids, a row whose make-up changes (every search
+        // keystroke) would be built anew with all its cards; by position, only the cards whose record changed draw.
+        keyExtractor={keyByPosition}
         renderItem={({ item }) => (
           <CollectionGridCard item={item} styles={cardStyles} colors={colors} onPress={openItem} />
         )}
@@ -263,8 +268,9 @@ export function CollectionScreen({ onScroll }: CollectionScreenProps): React.JSX
         contentContainerStyle={[styles.gridContent, listInset]}
         onScroll={header.onListScroll}
         scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
-        initialNumToRender={15}
-        maxToRenderPerBatch={12}
+        // the list counts rows: 15 cards at first, then batches of 12
+        initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+        maxToRenderPerBatch={Math.ceil(CARDS_PER_BATCH / columns)}
         windowSize={7}
         removeClippedSubviews={false}
       />

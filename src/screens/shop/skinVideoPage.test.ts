@@ -5,7 +5,9 @@ import { isVideoPageAddress, setMutedJs, setPlayingJs, videoHtml } from './skinV
 type Listener = () => void;
 
 // Just enough of an HTML video element and of the web view's window to run the page's scripts in Node.
-function fakeVideo(init: { width?: number; height?: number; readyState?: number; refusePlay?: boolean } = {}) {
+function fakeVideo(
+  init: { width?: number; height?: number; readyState?: number; refusePlay?: boolean } = {},
+) {
   const listeners = new Map<string, Set<Listener>>();
   const video = {
     videoWidth: init.width ?? 0,
