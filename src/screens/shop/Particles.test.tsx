@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setSetting } from '../../services/settings';
 import { colors as darkColors } from '../../theme/tokens';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { particleDots, Particles, seedHash } from './Particles';
@@ -44,10 +45,12 @@ describe('particle dots', () => {
 });
 
 describe('Particles', () => {
-  const dotStyles = () =>
+  const dotStyles = (): unknown[][] =>
     screen
       .getByTestId('particles')
-      .children.map((child) => (typeof child === 'string' ? null : child.props.style));
+      .children.map((child: unknown) =>
+        typeof child === 'string' ? [] : (child as { props: { style: unknown[] } }).props.style,
+      );
 
   it('draws seven untouchable dots in fg0, computed once per seed', async () => {
     const view = await renderWithProviders(<Particles seed="abc" />);
@@ -63,9 +66,17 @@ describe('Particles', () => {
     // Same seed: the placed dots are the very same objects (nothing worked out again).
     view.rerender(<Particles seed="abc" />);
     const again = dotStyles();
-    again.forEach((style, i) => expect((style as unknown[])[0]).toBe((first[i] as unknown[])[0]));
+    again.forEach((style, i) => expect(style[0]).toBe(first[i][0]));
+
+    // A theme switch draws the dots again in the new ink, from the same computed places.
+    await act(async () => {
+      await setSetting('theme', 'light');
+    });
+    const light = dotStyles();
+    expect(StyleSheet.flatten(light[0])).toMatchObject({ backgroundColor: '#14181f' });
+    light.forEach((style, i) => expect(style[0]).toBe(first[i][0]));
 
     view.rerender(<Particles seed="other" />);
-    expect((dotStyles()[0] as unknown[])[0]).not.toEqual((first[0] as unknown[])[0]);
+    expect(dotStyles()[0][0]).not.toEqual(first[0][0]);
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { SkinChroma, SkinLevel } from '../../services/catalogue/types';
 import { colors as darkColors } from '../../theme/tokens';
@@ -23,7 +23,7 @@ const level = (over: Partial<SkinLevel> = {}): SkinLevel => ({
   ...over,
 });
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyle) ?? {};
 
 type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null };
 
@@ -31,7 +31,7 @@ type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null
 function drawnOpacity(node: Node | null): number {
   let opacity = 1;
   for (let at = node; at; at = at.parent) {
-    if (typeof at.type === 'string') opacity *= flat(at.props.style).opacity ?? 1;
+    if (typeof at.type === 'string') opacity *= Number(flat(at.props.style).opacity ?? 1);
   }
   return opacity;
 }
