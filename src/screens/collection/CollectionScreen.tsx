@@ -74,7 +74,7 @@ const keyByPosition = (_item: CollectionRecord, index: number): string => String
 
 /** The item view's record of an owned item: every field of the record, owned, without a price. */
 function detailItemOf(record: CollectionRecord): SkinDetailItem {
-  return { tierName: '', ...record, isOwned: true } as SkinDetailItem;
+  return { ...record, isOwned: true };
 }
 
 export function CollectionScreen({ onScroll }: CollectionScreenProps): React.JSX.Element {
