@@ -69,7 +69,11 @@ export function ModalShell({
 
 export type ModalActionsProps = { children?: ReactNode; row?: boolean; compact?: boolean };
 
-export function ModalActions({ children, row = false, compact = false }: ModalActionsProps): React.JSX.Element {
+export function ModalActions({
+  children,
+  row = false,
+  compact = false,
+}: ModalActionsProps): React.JSX.Element {
   return (
     <View style={[styles.actions, row ? styles.actionsRow : null, compact ? null : styles.actionsSpaced]}>
       {children}
@@ -122,11 +126,7 @@ export function ModalButton({
       {icon}
       <Text
         numberOfLines={1}
-        style={[
-          styles.label,
-          { color: look.label },
-          variant === 'primary' ? styles.labelStrong : null,
-        ]}
+        style={[styles.label, { color: look.label }, variant === 'primary' ? styles.labelStrong : null]}
       >
         {label}
       </Text>

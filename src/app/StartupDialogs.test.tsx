@@ -30,9 +30,15 @@ const requestClose = (): void => {
 describe('dialogs never made visible', () => {
   it.each([
     ['first load', <FirstLoadInfoModal key="a" visible={false} onClose={jest.fn()} />],
-    ['rate', <RateAppModal key="b" visible={false} onRateNow={jest.fn()} onLater={jest.fn()} onNever={jest.fn()} />],
+    [
+      'rate',
+      <RateAppModal key="b" visible={false} onRateNow={jest.fn()} onLater={jest.fn()} onNever={jest.fn()} />,
+    ],
     ['stars', <RatingStarsModal key="c" visible={false} onSubmit={jest.fn()} onClose={jest.fn()} />],
-    ['notifications', <NotificationPermissionModal key="d" visible={false} onAllow={jest.fn()} onLater={jest.fn()} />],
+    [
+      'notifications',
+      <NotificationPermissionModal key="d" visible={false} onAllow={jest.fn()} onLater={jest.fn()} />,
+    ],
     ['update', <UpdateAvailableModal key="e" visible={false} url="https://x" onDismiss={jest.fn()} />],
     ['support', <SupportPopup key="f" visible={false} onDismiss={jest.fn()} />],
   ])('%s builds nothing', async (_name, element) => {
@@ -82,7 +88,11 @@ describe('prompt controls', () => {
   it('notification prompt: allow and later; back means later', async () => {
     const calls: string[] = [];
     await renderWithProviders(
-      <NotificationPermissionModal visible onAllow={() => calls.push('allow')} onLater={() => calls.push('later')} />,
+      <NotificationPermissionModal
+        visible
+        onAllow={() => calls.push('allow')}
+        onLater={() => calls.push('later')}
+      />,
     );
     fireEvent.press(screen.getByLabelText(fr.notifPrompt.allow));
     fireEvent.press(screen.getByLabelText(fr.notifPrompt.later));
@@ -92,11 +102,21 @@ describe('prompt controls', () => {
 });
 
 describe('RatingStarsModal', () => {
-  function Host({ visible, onSubmit, onClose }: { visible: boolean; onSubmit: jest.Mock; onClose: jest.Mock }) {
+  function Host({
+    visible,
+    onSubmit,
+    onClose,
+  }: {
+    visible: boolean;
+    onSubmit: jest.Mock;
+    onClose: jest.Mock;
+  }) {
     return <RatingStarsModal visible={visible} onSubmit={onSubmit} onClose={onClose} />;
   }
   const filled = (): number[] =>
-    [1, 2, 3, 4, 5].filter((worth) => screen.getByTestId(`rating-star-${worth}`).props.accessibilityState.selected);
+    [1, 2, 3, 4, 5].filter(
+      (worth) => screen.getByTestId(`rating-star-${worth}`).props.accessibilityState.selected,
+    );
   const submit = () => screen.getByLabelText(fr.rateApp.submit);
 
   it('submit stays disabled until a star is chosen; the last tap sets the rating; submit hands both over', async () => {
@@ -184,7 +204,9 @@ describe('UpdateAvailableModal', () => {
     });
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const onDismiss = jest.fn();
-    await renderWithProviders(<UpdateAvailableModal visible url="https://example.test/app.apk" onDismiss={onDismiss} />);
+    await renderWithProviders(
+      <UpdateAvailableModal visible url="https://example.test/app.apk" onDismiss={onDismiss} />,
+    );
     fireEvent.press(screen.getByLabelText(fr.update.button));
     expect(screen.getByText('0%')).toBeTruthy();
     act(() => report(0.426));

@@ -158,7 +158,11 @@ export function RatingStarsModal({ visible, onSubmit, onClose }: RatingStarsModa
               textAlignVertical="top"
               style={[
                 styles.comment,
-                { color: colors.fg0, borderColor: colors.borderSoft, backgroundColor: colors.surfaceGlassStrong },
+                {
+                  color: colors.fg0,
+                  borderColor: colors.borderSoft,
+                  backgroundColor: colors.surfaceGlassStrong,
+                },
               ]}
             />
             <ModalActions>
@@ -246,7 +250,9 @@ export function UpdateAvailableModal({ visible, version, url, onDismiss }: Updat
       {downloading ? (
         <View style={styles.progress} testID="update-progress">
           <View style={[styles.track, { backgroundColor: colors.borderSoft }]}>
-            <View style={[styles.fill, { width: `${percent}` as `${number}%`, backgroundColor: colors.valRed }]} />
+            <View
+              style={[styles.fill, { width: `${percent}` as `${number}%`, backgroundColor: colors.valRed }]}
+            />
           </View>
           <Text style={[styles.percent, { color: colors.fg1 }]}>{percent}</Text>
         </View>
