@@ -1,4 +1,4 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '../i18n/I18nProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -10,7 +10,7 @@ import { Root } from './Root';
 /** The whole app: the holders every screen lives in, the offline strip and the root flow. */
 export function App(): React.JSX.Element {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Outside the text holder, so its texts are the fixed French ones; its retry rebuilds everything. */}
       <ErrorBoundary>
         <ThemeProvider>

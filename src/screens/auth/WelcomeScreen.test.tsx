@@ -96,6 +96,24 @@ describe('WelcomeScreen', () => {
     expect(gradients[0].props.colors[1]).toBe(background);
   });
 
+  it('left before its entrance has run, starts no delayed run on the views that are gone', async () => {
+    const stops = jest.spyOn(Animated, 'parallel');
+    const view = await renderWithProviders(
+      <AuthProvider>
+        <WelcomeScreen onConnect={jest.fn()} />
+      </AuthProvider>,
+    );
+    const entrance = stops.mock.results[0]?.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(entrance, 'stop');
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+    // The last block's delay has passed: its run would have reached for the unmounted views.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    stops.mockRestore();
+  });
+
   it('draws the brand name in two colours, its last three letters in the accent red', async () => {
     await mount();
     const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -97,12 +97,16 @@ export function WelcomeScreen({ onConnect }: WelcomeScreenProps): React.JSX.Elem
   const [ctaScale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    Animated.parallel([
+    const entrance = Animated.parallel([
       enter(hero, 0, 460),
       Animated.spring(badge, { toValue: 1, speed: 12, bounciness: 8, useNativeDriver: true }),
       enter(features, 160, 460),
       enter(bottom, 320, 420),
-    ]).start();
+    ]);
+    entrance.start();
+    // Left past the screen, a delayed run would start on views that are gone (the sign-in button can be
+    // pressed before the last block has risen).
+    return () => entrance.stop();
   }, [hero, badge, features, bottom]);
 
   const chooseLanguage = (key: AppLanguage): void => {
