@@ -20,6 +20,7 @@ const SECTIONS: Section[] = [
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
   { title: 'Shop sharing and history views: counts', load: () => import('./shopSharing') },
   { title: 'Collection, settings and accounts screens', load: () => import('./collectionScreens') },
+  { title: 'Whole app: start-up reads and requests, tab shell counts', load: () => import('./appShell') },
 ];
 
 async function main(): Promise<void> {
