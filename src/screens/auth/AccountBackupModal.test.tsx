@@ -5,6 +5,7 @@ import { Modal, Platform, StyleSheet } from 'react-native';
 import { fakeDocumentPicker } from '../../../test/fakes/documentPicker';
 import { fakeFileSystem } from '../../../test/fakes/fileSystem';
 import { fakeSharing } from '../../../test/fakes/sharing';
+import { saveAccountFor } from '../../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../../test/helpers/render';
 import type { AuthPlayer } from '../../../test/standins/auth';
 import { startStandIns } from '../../../test/standins/kit';
@@ -16,14 +17,9 @@ import {
   BackupEmptyError,
   BackupPassphraseError,
 } from '../../backup/accountBackup';
-import { genAccountId, listAccounts } from '../../session/accounts';
-import { createCookieJar, saveAccounts } from '../../session/persistence';
-import {
-  __resetEngineForTests,
-  __setSleepForTests,
-  getActivePuuid,
-  normalizeRegion,
-} from '../../session/rso';
+
+import { saveAccounts } from '../../session/persistence';
+import { __resetEngineForTests, __setSleepForTests, getActivePuuid } from '../../session/rso';
 import type { Account } from '../../session/types';
 import { AccountBackupModal, type AccountBackupModalProps } from './AccountBackupModal';
 
@@ -57,18 +53,7 @@ async function waitUntil(condition: () => boolean, timeoutMs = 8000): Promise<vo
 
 async function saveAccount(name: string): Promise<{ account: Account; player: AuthPlayer }> {
   const { player, cookies } = kit.auth.addPlayer({ gameName: name, tagLine: `${name}1`, region: 'eu' });
-  const account: Account = {
-    id: genAccountId(),
-    gameName: player.gameName,
-    tagLine: player.tagLine,
-    region: player.region,
-    shard: normalizeRegion(player.region),
-    puuid: player.puuid,
-    cookieJar: createCookieJar(Object.entries(cookies)),
-    addedAt: Date.now() - 60_000,
-    lastUsed: Date.now() - 30_000,
-  };
-  await saveAccounts([...(await listAccounts()), account]);
+  const account = await saveAccountFor(player, cookies);
   return { account, player };
 }
 
