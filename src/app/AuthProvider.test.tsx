@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import { performance } from 'perf_hooks';
 import { StrictMode } from 'react';
 
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../test/helpers/render';
+import { waitUntil } from '../../test/helpers/waitUntil';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
@@ -50,17 +50,6 @@ const latest = (): AuthContextValue => seen[seen.length - 1];
 function Probe(): null {
   seen.push(useAuth());
   return null;
-}
-
-/** Real time, also under fake timers; lets I/O and promise chains run between checks. */
-async function waitUntil(condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
 }
 
 /** Lets every pending promise turn run (storage fakes settle that way). */

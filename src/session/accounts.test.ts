@@ -1,4 +1,5 @@
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
+import { until } from '../../test/helpers/waitUntil';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import type { AuthPlayer } from '../../test/standins/auth';
@@ -53,14 +54,6 @@ afterEach(() => {
 });
 
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await realSleep(5);
-  }
-}
 
 type Saved = { player: AuthPlayer; id: string };
 
