@@ -2,6 +2,7 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { trackedPlayer, type TrackedPlayer } from '../../test/fixtures/tracker/trackedPlayer';
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import { installMatchData } from '../../test/standins/playerDataMatches';
 import { __resetTrackerAuthForTests } from '../backend/trackerAuth';
 import { __resetEngineForTests, logout } from '../session/rso';
@@ -23,8 +24,6 @@ jest.setTimeout(30000);
 
 const kit = startStandIns();
 const matches = installMatchData(kit.playerData);
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
-const http: typeof import('../platform/http') = require('../platform/http');
 const MINUTE = 60_000;
 
 // Small players (two matches each) keep the paced requests few.
@@ -251,19 +250,10 @@ describe('a search of a player in the list', () => {
     await logout();
     expect(await searchTrackerProfile('Kestrel', 'NA1')).toMatchObject({ success: true, fromCache: true });
 
-    const saved = g.__drelmoxBuildExtra;
-    g.__drelmoxBuildExtra = { ...saved, proxyBaseUrl: '' };
-    let search!: typeof searchTrackerProfile;
-    let rso!: typeof import('../session/rso');
-    try {
-      jest.isolateModules(() => {
-        jest.doMock('../platform/http', () => http);
-        search = require('./trackerSearch').searchTrackerProfile;
-        rso = require('../session/rso');
-      });
-    } finally {
-      g.__drelmoxBuildExtra = saved;
-    }
+    const { search, rso } = loadFresh({ proxyBaseUrl: '' }, () => ({
+      search: require('./trackerSearch').searchTrackerProfile as typeof searchTrackerProfile,
+      rso: require('../session/rso') as typeof import('../session/rso'),
+    }));
     await signInPlayer(kit.playerData, { shard: 'eu' });
     await rso.bootstrapFromStorage();
     expect(await search('Kestrel', 'NA1')).toMatchObject({ success: true, fromCache: true });
