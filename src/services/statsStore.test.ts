@@ -7,15 +7,12 @@ import type { MatchWorld } from '../../test/fixtures/matches/types';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import type { PlayerDataPlayer } from '../../test/standins/playerData';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests } from '../session/rso';
 import { switchSessionTo } from '../../test/helpers/switchSession';
-import { __resetContentMetaForTests } from './contentMeta';
 import { normalizeCachedMatch } from './matchHistory';
-import { __resetPlayerDataMemory } from './playerData';
 import { rankCacheKey } from './rank';
-import { __resetSchedulerForTests } from './riotScheduler';
 import {
   __resetStatsStoreForTests,
   getStatsState,
@@ -30,10 +27,7 @@ const kit = startStandIns();
 const matches = installMatchData(kit.playerData);
 
 beforeEach(() => {
-  __resetEngineForTests();
-  __resetContentMetaForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
+  resetMatchServices();
   __resetStatsStoreForTests();
 });
 

@@ -2,13 +2,12 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { trackedPlayer, type TrackedPlayer } from '../../test/fixtures/tracker/trackedPlayer';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import { loadFresh } from '../../test/helpers/loadFresh';
 import { installMatchData } from '../../test/standins/playerDataMatches';
 import { __resetTrackerAuthForTests } from '../backend/trackerAuth';
-import { __resetEngineForTests, logout } from '../session/rso';
+import { logout } from '../session/rso';
 import { __resetContentMetaForTests } from './contentMeta';
-import { __resetPlayerDataMemory } from './playerData';
-import { __resetSchedulerForTests } from './riotScheduler';
 import {
   __settleTrackerRefreshes,
   getTrackerRecent,
@@ -31,10 +30,7 @@ const KESTREL = trackedPlayer({ size: 'small', seed: 300, name: 'Kestrel', tag: 
 const PETREL = trackedPlayer({ size: 'small', seed: 400, name: 'Petrel', tag: 'AP2', shard: 'ap' });
 
 beforeEach(async () => {
-  __resetEngineForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
-  __resetContentMetaForTests();
+  resetMatchServices();
   __resetTrackerAuthForTests();
   await signInPlayer(kit.playerData, { shard: 'eu' });
   // shards refuse players they do not hold, so detection goes on to the one that does
