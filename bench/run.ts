@@ -15,8 +15,10 @@ const SECTIONS: Section[] = [
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
   { title: 'Tracker', load: () => import('./tracker') },
+  { title: 'Tracker and news screens: render counts', load: () => import('./trackerNewsScreens') },
   { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
+  { title: 'Shop sharing and history views: counts', load: () => import('./shopSharing') },
 ];
 
 async function main(): Promise<void> {

@@ -3,6 +3,8 @@
 import { generateMatchWorld } from '../fixtures/matches/generate';
 import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
 import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
+import { showcaseRegionStatus } from './gameStatusData';
+import { showcaseNewsFeed } from './news';
 import { installMatchData } from './playerDataMatches';
 import { createStandIns, standInAddresses, standInList } from './registry';
 import { serveTrackedPlayer } from './serveTrackedPlayer';
@@ -28,6 +30,10 @@ async function main(): Promise<void> {
   // a player to look up in the tracker, on another shard than the sample players'
   const tracked = trackedPlayer();
   serveTrackedPlayer(standIns.backend, matches, tracked);
+  // news and server status with every kind of entry the news tab draws
+  standIns.news.feed = showcaseNewsFeed();
+  for (const [region, data] of Object.entries(showcaseRegionStatus()))
+    standIns.backend.setRegionStatus(region, data);
   const server = new StandInServer(standInList(standIns));
   const origin = await server.start(port, host);
   const out = process.stdout;
