@@ -19,6 +19,7 @@ const SECTIONS: Section[] = [
   { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
   { title: 'Shop sharing and history views: counts', load: () => import('./shopSharing') },
+  { title: 'Collection, settings and accounts screens', load: () => import('./collectionScreens') },
 ];
 
 async function main(): Promise<void> {
