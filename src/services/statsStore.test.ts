@@ -184,7 +184,11 @@ describe('joining, forcing and background', () => {
     // replies slower than the spacing, so that foreground requests overlap
     kit.playerData.delayMs = 350;
     const bg = loadStats(300, false, true);
-    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= 4, LOAD_WAIT_MS);
+    // The rank is asked beside the sync as a foreground request: measure once it has landed.
+    await until(() => getStatsState().rank !== null, LOAD_WAIT_MS);
+    kit.playerData.maxInFlight = kit.playerData.inFlight;
+    const seen = kit.playerData.requestsTo('GET', DETAILS).length;
+    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= seen + 4, LOAD_WAIT_MS);
     // two background slots at most
     expect(kit.playerData.maxInFlight).toBeLessThanOrEqual(2);
     const fg = loadStats();
