@@ -5,9 +5,9 @@ import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
 import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
 import { showcaseRegionStatus } from './gameStatusData';
 import { showcaseNewsFeed } from './news';
-import { KNOWN_SHARDS } from './playerData';
 import { installMatchData } from './playerDataMatches';
 import { createStandIns, standInAddresses, standInList } from './registry';
+import { serveTrackedPlayer } from './serveTrackedPlayer';
 import { StandInServer } from './server';
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
@@ -29,18 +29,7 @@ async function main(): Promise<void> {
   });
   // a player to look up in the tracker, on another shard than the sample players'
   const tracked = trackedPlayer();
-  matches.load(tracked.shard, tracked.world);
-  standIns.backend.addAccount({
-    name: tracked.name,
-    tag: tracked.tag,
-    puuid: tracked.puuid,
-    region: tracked.shard,
-    accountLevel: tracked.accountLevel,
-  });
-  // shards refuse the players they do not hold, so the tracker's shard detection moves on to the next one
-  for (const shard of KNOWN_SHARDS) {
-    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
-  }
+  serveTrackedPlayer(standIns.backend, matches, tracked);
   // news and server status with every kind of entry the news tab draws
   standIns.news.feed = showcaseNewsFeed();
   for (const [region, data] of Object.entries(showcaseRegionStatus()))
