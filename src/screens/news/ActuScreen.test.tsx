@@ -297,3 +297,11 @@ describe('ArticleViewer', () => {
     expect(hostsWhere((n) => n.type === ('ActivityIndicator' as never))).toHaveLength(0);
   });
 });
+
+describe('ActuScreen inside the tab shell', () => {
+  it('adds no top inset of its own: the shell holds the status bar room', async () => {
+    newsCalls();
+    await renderWithProviders(<ActuScreen />, { insets: { top: 37, right: 0, bottom: 16, left: 0 } });
+    expect(hostsWhere((_node, style) => style.paddingTop === 37)).toHaveLength(0);
+  });
+});

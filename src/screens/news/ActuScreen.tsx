@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../i18n/I18nProvider';
 import { fetchValorantNews, type NewsItem } from '../../services/news';
@@ -91,7 +90,6 @@ function SubTabButton({
 export function ActuScreen({ active = true }: { active?: boolean }): React.JSX.Element {
   const { colors, radius, type } = useTheme();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const [items, setItems] = useState<NewsItem[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [pulling, setPulling] = useState(false);
@@ -183,7 +181,8 @@ export function ActuScreen({ active = true }: { active?: boolean }): React.JSX.E
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg0, paddingTop: insets.top }]}>
+    // The tab shell's top-edge safe area already holds the status bar's room.
+    <View style={[styles.screen, { backgroundColor: colors.bg0 }]}>
       <View style={styles.header}>
         <View style={[styles.badge, { backgroundColor: colors.valRedSubtle, borderRadius: radius.sm }]}>
           <Ionicons name="newspaper-outline" size={18} color={colors.valRed} />

@@ -5,7 +5,7 @@ import { SEASON_IDS, TIER } from '../../../test/fixtures/content/meta';
 import { smallMatch, type SmallMatch } from '../../../test/fixtures/matches/small';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { renderWithProviders } from '../../../test/helpers/render';
-import { flatStyle, shownTexts } from '../../../test/helpers/tree';
+import { flatStyle, hostsWhere, shownTexts } from '../../../test/helpers/tree';
 import { startStandIns } from '../../../test/standins/kit';
 import type { PlayerDataPlayer } from '../../../test/standins/playerData';
 import { installMatchData } from '../../../test/standins/playerDataMatches';
@@ -268,5 +268,20 @@ describe('profile screen', () => {
     } finally {
       Date.now = realNow;
     }
+  });
+});
+
+describe('profile screen inside the tab shell', () => {
+  it('adds no top inset of its own to its list: the shell holds the status bar room', async () => {
+    const { player } = await signedIn();
+    seed(player, [{ id: 'g1', queue: 'competitive', won: true }]);
+    rated(player);
+    await mount({ insets: { top: 37, right: 0, bottom: 16, left: 0 } });
+    await loaded();
+    expect(screen.getByText('Statistiques')).toBeTruthy();
+    const tops = (style: Record<string, unknown>) => style.paddingTop === 37 || style.paddingTop === 45;
+    expect(
+      hostsWhere((node, style) => tops(style) || tops(flatStyle(node.props.contentContainerStyle))),
+    ).toHaveLength(0);
   });
 });

@@ -508,7 +508,8 @@ export function StatsScreen({ onScroll, onOpenTracker }: Props): React.JSX.Eleme
         ListFooterComponent={footer}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 96 },
+          // The tab shell's top-edge safe area already holds the status bar's room.
+          { paddingTop: 8, paddingBottom: insets.bottom + 96 },
         ]}
         onScroll={handleScroll}
         scrollEventThrottle={32}

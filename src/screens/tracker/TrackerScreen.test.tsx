@@ -104,6 +104,12 @@ describe('useFormatTimeAgo', () => {
 });
 
 describe('TrackerScreen', () => {
+  it('adds no top inset of its own to its header: the tab shell holds the status bar room', async () => {
+    await renderWithProviders(<TrackerScreen />, { insets: { top: 37, right: 0, bottom: 16, left: 0 } });
+    await flush();
+    expect(hostsWhere((_node, style) => style.paddingTop === 37)).toHaveLength(0);
+  });
+
   it('reads the recent list and warms the caches once; searches only a full name and tag', async () => {
     const other = trackerProfile();
     service.recent = [trackerIndexEntry(other)];

@@ -650,7 +650,8 @@ export function TrackerScreen({
     <View style={styles.screen}>
       <View style={styles.body}>{body}</View>
       <Animated.View
-        style={[styles.header, { paddingTop: insets.top }, hiding.headerStyle]}
+        // The tab shell's top-edge safe area already holds the status bar's room.
+        style={[styles.header, hiding.headerStyle]}
         onLayout={hiding.onHeaderLayout}
       >
         <View style={styles.titleRow}>
