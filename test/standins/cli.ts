@@ -6,6 +6,7 @@ import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
 import { showcaseRegionStatus } from './gameStatusData';
 import { showcaseNewsFeed } from './news';
 import { installMatchData } from './playerDataMatches';
+import { installPlayerDataStore } from './playerDataStore';
 import { createStandIns, standInAddresses, standInList } from './registry';
 import { serveTrackedPlayer } from './serveTrackedPlayer';
 import { StandInServer } from './server';
@@ -15,6 +16,8 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 
 async function main(): Promise<void> {
   const standIns = createStandIns();
+  // each sample player has a shop, a wallet, owned items and a loadout, so every tab has something to show
+  installPlayerDataStore(standIns.playerData);
   // the sample players have played: the first one a long history, the others a short one
   const matches = installMatchData(standIns.playerData);
   SAMPLE_PLAYERS.forEach((p, i) => {
