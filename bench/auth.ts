@@ -20,7 +20,9 @@ type Figures = {
 function byKey(reads: Reads): string {
   const keys = Object.keys(reads).sort();
   if (keys.length === 0) return 'none';
-  return keys.map((k) => `${k.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/, '{puuid}')} ×${reads[k]}`).join(', ');
+  const shown = (k: string) =>
+    k.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/, '{puuid}').replace(/acc_\d+_[0-9a-f]{8}/, '{id}');
+  return keys.map((k) => `${shown(k)} ×${reads[k]}`).join(', ');
 }
 
 export async function run(): Promise<void> {
