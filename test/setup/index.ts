@@ -10,6 +10,7 @@ import './files';
 import './update';
 import './notifications';
 import './webView';
+import './share';
 
 jest.mock('expo-secure-store', () => {
   const { fakeSecureStore: store } = require('../fakes/secureStore');
