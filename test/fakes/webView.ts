@@ -131,6 +131,11 @@ export class FakeWebViewInstance {
     this.handler('onLoadEnd')?.({ nativeEvent });
   }
 
+  /** The page asks for a new window (a link with a target, window.open). */
+  openWindow(targetUrl: string): void {
+    this.handler('onOpenWindow')?.({ nativeEvent: { targetUrl } });
+  }
+
   /** A message posted by the page (window.ReactNativeWebView.postMessage). */
   message(data: string, url = ''): void {
     this.handler('onMessage')?.({ nativeEvent: { ...this.navigation(url), data } });
