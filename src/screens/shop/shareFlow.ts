@@ -112,7 +112,7 @@ export function shareItemFromDetail(item: SkinDetailItem): ShareItem {
   return {
     uuid: item.uuid,
     displayName: item.displayName,
-    displayIcon: item.displayIcon,
+    displayIcon: item.displayIcon ?? null,
     tierName: item.tierName ?? '',
     tierColor: item.tierColor ?? '',
     cost: item.cost ?? 0,
