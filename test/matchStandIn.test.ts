@@ -26,10 +26,12 @@ async function get(
 }
 
 describe('generated match records', () => {
-  const world = generateMatchWorld({ seed: 3 });
+  // Early in a minute, so that the second call below falls in the same one however slow the run is.
+  const NOW = Math.floor(Date.now() / 60_000) * 60_000 + 1_000;
+  const world = generateMatchWorld({ seed: 3, now: NOW });
 
   it('gives the same records for the same seed', () => {
-    expect(generateMatchWorld({ seed: 3, now: Date.now() + 1 }).history).toEqual(world.history);
+    expect(generateMatchWorld({ seed: 3, now: NOW + 1 }).history).toEqual(world.history);
   });
 
   it('holds realistic matches: ten players in two teams, 13 to 25 rounds, paired round codes', () => {

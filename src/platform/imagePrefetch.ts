@@ -10,5 +10,5 @@ export function prefetchImage(url: string): Promise<boolean> {
  * Never fails: an image that cannot be fetched is simply drawn later.
  */
 export async function prefetchImages(urls: readonly string[]): Promise<void> {
-  await Promise.allSettled(urls.map((url) => prefetchImage(url)));
+  await Promise.allSettled(urls.map(async (url) => prefetchImage(url)));
 }

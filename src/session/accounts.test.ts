@@ -586,6 +586,18 @@ describe('recoverFromExpiredSession', () => {
     expect(byId(d.id).disconnected).toBe(true);
   });
 
+  it('called twice for one expired session, switches once and leaves the account that took over signed in', async () => {
+    const a = await signInActive('A');
+    const b = await saveOther('B', {}, { lastUsed: Date.now() - 1000 });
+    const both = await Promise.all([recoverFromExpiredSession(), recoverFromExpiredSession()]);
+    expect(both).toEqual([true, true]);
+    expect(getActivePuuid()).toBe(b.player.puuid);
+    expect((await loadRsoState())?.puuid).toBe(b.player.puuid);
+    expect(reauthCount()).toBe(1);
+    expect((await entryOf(a.id))?.disconnected).toBe(true);
+    expect((await entryOf(b.id))?.disconnected).toBe(false);
+  });
+
   it('without a usable account ends signed out, keeps the list and leaves the native cookies alone', async () => {
     const a = await signInActive('A');
     await saveOther('B', {}, { disconnected: true });

@@ -267,8 +267,11 @@ async function _switchAccount(accountId: string, ctx: LockContext): Promise<void
   });
 }
 
-async function _recoverFromExpiredSession(ctx: LockContext): Promise<boolean> {
+async function _recoverFromExpiredSession(ctx: LockContext, expiredAtCall: string | null): Promise<boolean> {
   const expired = getState().puuid;
+  // A fall-back or switch queued ahead has already put another account in place of the expired one: marking
+  // that account expired in turn would end in a sign-out with a working account saved.
+  if (expiredAtCall && expired && expired !== expiredAtCall) return true;
   const list = await loadAccounts();
   const own = expired ? list.find((a) => a.puuid === expired) : undefined;
   if (own && !own.disconnected) {
@@ -571,7 +574,9 @@ export function removeAccount(accountId: string): Promise<void> {
 
 /** After the active sign-in expired: the other usable accounts, most recently used first; false when none works. */
 export function recoverFromExpiredSession(): Promise<boolean> {
-  return queued((ctx) => _recoverFromExpiredSession(ctx));
+  // The expired player is the one active when the caller met the failure.
+  const expiredAtCall = getState().puuid;
+  return queued((ctx) => _recoverFromExpiredSession(ctx, expiredAtCall));
 }
 
 /** Re-authorises the account for a moment and asks its shard for its restrictions. */
