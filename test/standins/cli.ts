@@ -1,11 +1,7 @@
 // Starts every stand-in on fixed local ports with sample data, to run the app against them:
 //   npm run stand-ins   then build with the addresses it prints (see README).
-import { generateMatchWorld } from '../fixtures/matches/generate';
-import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
-import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
-import { KNOWN_SHARDS } from './playerData';
-import { installMatchData } from './playerDataMatches';
 import { createStandIns, standInAddresses, standInList } from './registry';
+import { seedSampleWorld } from './sampleWorld';
 import { StandInServer } from './server';
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
@@ -13,32 +9,7 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 
 async function main(): Promise<void> {
   const standIns = createStandIns();
-  // the sample players have played: the first one a long history, the others a short one
-  const matches = installMatchData(standIns.playerData);
-  SAMPLE_PLAYERS.forEach((p, i) => {
-    const world = generateMatchWorld({
-      seed: i + 1,
-      puuid: p.puuid,
-      count: i === 0 ? 400 : 40,
-      name: { gameName: p.gameName, tagLine: p.tagLine },
-    });
-    matches.load(shardOfRegion(p.region), world);
-    standIns.backend.addAccount({ name: p.gameName, tag: p.tagLine, puuid: p.puuid, region: p.region });
-  });
-  // a player to look up in the tracker, on another shard than the sample players'
-  const tracked = trackedPlayer();
-  matches.load(tracked.shard, tracked.world);
-  standIns.backend.addAccount({
-    name: tracked.name,
-    tag: tracked.tag,
-    puuid: tracked.puuid,
-    region: tracked.shard,
-    accountLevel: tracked.accountLevel,
-  });
-  // shards refuse the players they do not hold, so the tracker's shard detection moves on to the next one
-  for (const shard of KNOWN_SHARDS) {
-    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
-  }
+  seedSampleWorld(standIns);
   const server = new StandInServer(standInList(standIns));
   const origin = await server.start(port, host);
   const out = process.stdout;

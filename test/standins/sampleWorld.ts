@@ -1,0 +1,36 @@
+import { generateMatchWorld } from '../fixtures/matches/generate';
+import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
+import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
+import { KNOWN_SHARDS } from './playerData';
+import { installMatchData } from './playerDataMatches';
+import type { StandIns } from './registry';
+
+/** The sample data `npm run stand-ins` and the browser preview serve: histories, accounts and a tracked player. */
+export function seedSampleWorld(standIns: StandIns): void {
+  // the sample players have played: the first one a long history, the others a short one
+  const matches = installMatchData(standIns.playerData);
+  SAMPLE_PLAYERS.forEach((p, i) => {
+    const world = generateMatchWorld({
+      seed: i + 1,
+      puuid: p.puuid,
+      count: i === 0 ? 400 : 40,
+      name: { gameName: p.gameName, tagLine: p.tagLine },
+    });
+    matches.load(shardOfRegion(p.region), world);
+    standIns.backend.addAccount({ name: p.gameName, tag: p.tagLine, puuid: p.puuid, region: p.region });
+  });
+  // a player to look up in the tracker, on another shard than the sample players'
+  const tracked = trackedPlayer();
+  matches.load(tracked.shard, tracked.world);
+  standIns.backend.addAccount({
+    name: tracked.name,
+    tag: tracked.tag,
+    puuid: tracked.puuid,
+    region: tracked.shard,
+    accountLevel: tracked.accountLevel,
+  });
+  // shards refuse the players they do not hold, so the tracker's shard detection moves on to the next one
+  for (const shard of KNOWN_SHARDS) {
+    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
+  }
+}
