@@ -42,6 +42,10 @@ export async function requestFolderAccess(): Promise<FolderGrant> {
   return { granted: false };
 }
 
-export async function createFileInFolder(_folderUri: string, _fileName: string, _mimeType: string): Promise<string> {
+export async function createFileInFolder(
+  _folderUri: string,
+  _fileName: string,
+  _mimeType: string,
+): Promise<string> {
   throw unavailable();
 }
