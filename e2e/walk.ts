@@ -1,0 +1,90 @@
+import { existsSync, readdirSync, statSync } from 'fs';
+import path from 'path';
+
+import { expect, type Page } from '@playwright/test';
+
+// What a person sees on the seeded stand-ins (French, the app's first language).
+export const SAMPLE = { first: 'Drelmox Demo#EUW', second: 'Tacos Duelist#LAS' };
+export const DAILY_OFFERS = [
+  { name: 'Vandal Ion', vp: '1 775' },
+  { name: 'Vandal Simple', vp: '875' },
+  { name: 'Fantôme Oni', vp: '2 175' },
+  { name: 'Shérif Solitaire', vp: '1 275' },
+];
+export const TABS = ['Boutique', 'Actus', 'Collection', 'Tracker', 'Profil'];
+
+/** The shell is what the walks beyond the first screen need; until it is built the entry is a placeholder. */
+export const SHELL_BUILT = existsSync(path.join(__dirname, '..', 'src', 'app', 'Root.tsx'));
+
+/** A price as the app writes it in French: any space between the thousands. */
+export function priceText(vp: string): RegExp {
+  return new RegExp(vp.replace(' ', '[\\s\\u202f\\u00a0]?'));
+}
+
+/** Pictures of the game content come from the public media host: answer them with one small picture. */
+export async function keepOffline(page: Page): Promise<void> {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    /\.(png|jpe?g|webp)(\?|$)/.test(route.request().url())
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: png })
+      : route.abort(),
+  );
+}
+
+/** Fails on what should never reach a screen: a raw dictionary key ("shop.dailyTitle") or an uncaught error. */
+export function watchFaults(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+export async function expectNoRawKeys(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text.match(/\b[a-z]+[A-Z]?[a-zA-Z]*\.[a-z][a-zA-Z]+[A-Z][a-zA-Z]*\b/g) ?? []).toEqual([]);
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join('e2e', 'screenshots', `${name}.png`) });
+}
+
+/** Welcome, the connect screen and the stand-in's sign-in page in its frame, as a sample player. */
+export async function signIn(page: Page, player = SAMPLE.first): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(page.getByText('Connexion Riot Games')).toBeVisible();
+  await shot(page, 'connect');
+  await page
+    .frameLocator('iframe')
+    .getByRole('button', { name: new RegExp(`^${player}`) })
+    .click();
+}
+
+export async function expectShop(page: Page): Promise<void> {
+  await expect(page.getByText('Boutique du jour')).toBeVisible({ timeout: 30_000 });
+  for (const offer of DAILY_OFFERS) {
+    await expect(page.getByText(offer.name, { exact: false }).first()).toBeVisible();
+    await expect(page.getByText(priceText(offer.vp)).first()).toBeVisible();
+  }
+}
+
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('tab', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first()
+    .click();
+}
+
+/** Size of the web bundle's scripts, in kB. */
+export function bundleKb(): number {
+  const dir = path.join(__dirname, '..', 'dist-web', '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return 0;
+  const bytes = readdirSync(dir).reduce((sum, f) => sum + statSync(path.join(dir, f)).size, 0);
+  return Math.round(bytes / 1024);
+}
+
+/** The stand-ins' prefixes on the preview's origin. */
+export const STAND_IN_PATH = /^\/(auth|entitlements|geo|optin|pd|content|news|backend|media)(\/|$)/;
