@@ -8,6 +8,7 @@ const SECTIONS: Section[] = [
   { title: 'Game-content catalogue', load: () => import('./catalogue') },
   { title: 'Daily shop: storefront, owned items, parsing', load: () => import('./storefront') },
   { title: 'Statistics', load: () => import('./statistics') },
+  { title: 'Statistics: profile and tracker figures, work per change', load: () => import('./statsScreen') },
   { title: 'Owned collection: the largest stored list', load: () => import('./collection') },
   { title: 'Account backup: key derivation', load: () => import('./backup') },
   { title: 'Shop history: stored row and storage use', load: () => import('./shopHistory') },

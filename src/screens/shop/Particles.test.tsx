@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setSetting } from '../../services/settings';
 import { colors as darkColors } from '../../theme/tokens';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { particleDots, Particles, seedHash } from './Particles';
@@ -66,6 +67,14 @@ describe('Particles', () => {
     view.rerender(<Particles seed="abc" />);
     const again = dotStyles();
     again.forEach((style, i) => expect(style[0]).toBe(first[i][0]));
+
+    // A theme switch draws the dots again in the new ink, from the same computed places.
+    await act(async () => {
+      await setSetting('theme', 'light');
+    });
+    const light = dotStyles();
+    expect(StyleSheet.flatten(light[0])).toMatchObject({ backgroundColor: '#14181f' });
+    light.forEach((style, i) => expect(style[0]).toBe(first[i][0]));
 
     view.rerender(<Particles seed="other" />);
     expect(dotStyles()[0][0]).not.toEqual(first[0][0]);

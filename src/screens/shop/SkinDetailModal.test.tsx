@@ -135,7 +135,13 @@ describe('derived addresses', () => {
       0,
       { videoUrl: null, renderUrl: null, stillUrl: 'https://img/spray.png', glowColor: '#8b93a8' },
     ],
-    ['nothing to show', { uuid: 'x', displayName: '' }, 0, 0, { stillUrl: null, videoUrl: null }],
+    [
+      'nothing to show',
+      { uuid: 'x', displayName: '', displayIcon: null },
+      0,
+      0,
+      { stillUrl: null, videoUrl: null },
+    ],
   ])('%s', (_name, item, chroma, level, expected) => {
     expect(deriveSkinMedia(item, chroma, level)).toMatchObject(expected);
   });
@@ -500,7 +506,7 @@ describe('SkinDetailModal', () => {
   });
 
   it('shows a placeholder and opens no viewer without a still image', async () => {
-    await openView({ uuid: 'bare', displayName: 'Bare' });
+    await openView({ uuid: 'bare', displayName: 'Bare', displayIcon: null });
     expect(screen.getByTestId('detail-placeholder')).toBeTruthy();
     expect(screen.queryByRole('imagebutton')).toBeNull();
   });

@@ -7,7 +7,7 @@ import type { SkinChroma, SkinLevel } from '../../services/catalogue/types';
 export type SkinDetailItem = {
   uuid: string;
   displayName: string;
-  displayIcon?: string | null;
+  displayIcon: string | null;
   fullRender?: string | null;
   streamedVideo?: string | null;
   /** May be empty; owned sprays, cards, buddies and flex items have none. */

@@ -14,6 +14,7 @@ import { createTranslate } from '../../i18n/translate';
 import { getMatchDetail } from '../../services/matchHistory';
 import type { MatchDetail } from '../../services/statsTypes';
 import { MatchDetailModal, roundLines } from './MatchDetailModal';
+import { barPercent, boardFigures } from './MatchDetailParts';
 import { TrackerMatchDetailModal } from './TrackerMatchDetailModal';
 
 jest.mock('../../services/matchHistory', () => ({ getMatchDetail: jest.fn() }));
@@ -274,6 +275,22 @@ describe('own match detail: scoreboard', () => {
     await renderWithProviders(<Own matchId="m1" />);
     await answer('m1', detail(over));
     expect(screen.queryByTestId('detail-rating') !== null).toBe(shown);
+  });
+});
+
+describe('score bars', () => {
+  it.each([
+    ['a share of the top', 125, 250, 4, 50],
+    ['below the floor', 1, 250, 4, 4],
+    ['a score above the top, as when the player is not on the board', 250, 1, 4, 100],
+    ['no top score', 0, 0, 3, 3],
+  ])('%s', (_case, acs, top, floor, width) => {
+    expect(barPercent(acs, top, floor)).toBe(width);
+  });
+
+  it('places the player among equal scores by the board’s order', () => {
+    const board = [scoreEntry({ acs: 200 }), scoreEntry({ acs: 200, isMe: true }), scoreEntry({ acs: 90 })];
+    expect(boardFigures(board, 0, 0)).toMatchObject({ place: 2, maxAcs: 200, roundShare: 0 });
   });
 });
 
