@@ -5,11 +5,12 @@ import { expect, type Page } from '@playwright/test';
 
 // What a person sees on the seeded stand-ins (French, the app's first language).
 export const SAMPLE = { first: 'Drelmox Demo#EUW', second: 'Tacos Duelist#LAS' };
+// The sample players own two of the four; an item the weapon list lacks keeps the content service's own name.
 export const DAILY_OFFERS = [
-  { name: 'Vandal Ion', vp: '1 775' },
-  { name: 'Vandal Simple', vp: '875' },
-  { name: 'Fantôme Oni', vp: '2 175' },
-  { name: 'Shérif Solitaire', vp: '1 275' },
+  { name: 'Vandal Ion', price: null },
+  { name: 'Vandal Simple', price: '875' },
+  { name: 'Fantôme Oni', price: null },
+  { name: 'Lonely Sheriff Level 1', price: '1 275' },
 ];
 export const TABS = ['Boutique', 'Actus', 'Collection', 'Tracker', 'Profil'];
 
@@ -17,8 +18,8 @@ export const TABS = ['Boutique', 'Actus', 'Collection', 'Tracker', 'Profil'];
 export const SHELL_BUILT = existsSync(path.join(__dirname, '..', 'src', 'app', 'Root.tsx'));
 
 /** A price as the app writes it in French: any space between the thousands. */
-export function priceText(vp: string): RegExp {
-  return new RegExp(vp.replace(' ', '[\\s\\u202f\\u00a0]?'));
+export function priceText(price: string): RegExp {
+  return new RegExp(price.replace(/ /g, '[\\s\\u202f\\u00a0]?'));
 }
 
 /** Pictures of the game content come from the public media host: answer them with one small picture. */
@@ -65,8 +66,13 @@ export async function signIn(page: Page, player = SAMPLE.first): Promise<void> {
 export async function expectShop(page: Page): Promise<void> {
   await expect(page.getByText('Boutique du jour')).toBeVisible({ timeout: 30_000 });
   for (const offer of DAILY_OFFERS) {
-    await expect(page.getByText(offer.name, { exact: false }).first()).toBeVisible();
-    await expect(page.getByText(priceText(offer.vp)).first()).toBeVisible();
+    const card = page.getByRole('button', { name: offer.name, exact: true });
+    await expect(card).toBeVisible();
+    await expect(
+      offer.price === null
+        ? card.getByText('Déjà possédé')
+        : card.getByText(priceText(`${offer.price} VP`)).first(),
+    ).toBeVisible();
   }
 }
 

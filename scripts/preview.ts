@@ -102,7 +102,7 @@ function serveBundle(req: IncomingMessage, res: ServerResponse): Promise<void> {
 }
 
 function build(env: Record<string, string>): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...env, CI: '1' },

@@ -1,5 +1,5 @@
 // The browser face of the web view: a frame. A frame tells the page nothing before it navigates, so the gate runs
-// on every load after the first: the frame's address is read (same-origin pages only) and handed to the same
+// on every load that is not the chosen page itself: the frame's address is read (same-origin pages only) and handed to the same
 // `onShouldStartLoadWithRequest` and `onNavigationStateChange` the phone calls. A refused page is replaced by the
 // blank page at once. Our generated pages (`source.html`) run in a sandbox without the page's origin.
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
@@ -40,6 +40,15 @@ export function readFrameAddress(frame: HTMLIFrameElement | null): string | null
     return typeof href === 'string' && href !== '' ? href : null;
   } catch {
     return null;
+  }
+}
+
+function sameAddress(a: string, b: string | undefined): boolean {
+  if (b === undefined) return false;
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
   }
 }
 
@@ -86,7 +95,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const onFrameLoad = useCallback((): void => {
     loads.current += 1;
     const address = readFrameAddress(frame.current);
-    if (address !== null && address !== BLANK && loads.current > 1) {
+    // the first load is the page the app chose, unless the server already sent the frame elsewhere
+    if (address !== null && address !== BLANK && (loads.current > 1 || !sameAddress(address, uri))) {
       const allowed = onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(requestOf(address)) : true;
       if (!allowed) {
         setBlanked(true);
