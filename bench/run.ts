@@ -15,8 +15,11 @@ const SECTIONS: Section[] = [
   { title: 'Game status: first load of a fresh install', load: () => import('./gameStatus') },
   { title: 'Visual kit: redraws, skeleton pulse, lazy dialogs', load: () => import('./visualKit') },
   { title: 'Tracker', load: () => import('./tracker') },
+  { title: 'Tracker and news screens: render counts', load: () => import('./trackerNewsScreens') },
   { title: 'Start-up restore of the sign-in session', load: () => import('./auth') },
   { title: 'Shop tab: first shop from the stored copy, render counts', load: () => import('./shopTab') },
+  { title: 'Shop sharing and history views: counts', load: () => import('./shopSharing') },
+  { title: 'Collection, settings and accounts screens', load: () => import('./collectionScreens') },
 ];
 
 async function main(): Promise<void> {

@@ -10,6 +10,7 @@ import './files';
 import './update';
 import './notifications';
 import './webView';
+import './tracker';
 import './share';
 
 jest.mock('expo-secure-store', () => {

@@ -125,3 +125,24 @@ export function sampleRegionStatus(): Record<string, RegionStatusData> {
     ap: regionData('ap'),
   };
 }
+
+/**
+ * What `npm run stand-ins` serves: the sample status, with Europe's maintenance followed through three updates
+ * (announced, started, extended), so every card of the status pane has something to show.
+ */
+export function showcaseRegionStatus(): Record<string, RegionStatusData> {
+  const regions = sampleRegionStatus();
+  const [maintenance] = regions.eu.maintenances;
+  maintenance.updates.push(
+    statusUpdate(8892, '2026-03-11T05:02:00.000000+00:00', {
+      en_US: 'Maintenance has started.',
+      fr_FR: 'La maintenance a commencé.',
+    }),
+    statusUpdate(8893, '2026-03-11T06:40:00.000000+00:00', {
+      en_US: 'Maintenance is extended until 07:30 UTC.',
+      fr_FR: "La maintenance est prolongée jusqu'à 07:30 UTC.",
+    }),
+  );
+  maintenance.platforms = ['windows', 'xbox series'];
+  return regions;
+}

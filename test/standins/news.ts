@@ -84,6 +84,30 @@ export function sampleNewsFeed(count = 36, newest = Date.UTC(2026, 2, 10, 16, 0)
   });
 }
 
+/**
+ * What `npm run stand-ins` serves: the sample feed with the category names the news tab colours, an article
+ * still on a plain-http address and entries without category (some of the sample's already lack a picture or a
+ * description).
+ */
+export function showcaseNewsFeed(): FeedEntry[] {
+  const named = [
+    'Mise à jour du jeu',
+    'Annonces',
+    'Esports',
+    'Journal des développeurs',
+    'Communauté',
+    'Notes de version',
+  ];
+  return sampleNewsFeed().map((entry, i) => {
+    if (i === 2) return { ...entry, url: entry.url.replace(/^https:/, 'http:') };
+    if (i === 3 || i === 9) {
+      const { categories: _dropped, ...rest } = entry;
+      return rest;
+    }
+    return { ...entry, categories: [named[i % named.length]] };
+  });
+}
+
 /** The community news feed: `GET /val/fr-fr/news.json` serves `feed` (sample entries until a test sets others). */
 export class NewsStandIn extends StandIn {
   feed: unknown = sampleNewsFeed();

@@ -1,6 +1,8 @@
 import { generateMatchWorld } from '../fixtures/matches/generate';
 import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
 import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
+import { showcaseRegionStatus } from './gameStatusData';
+import { showcaseNewsFeed } from './news';
 import { KNOWN_SHARDS } from './playerData';
 import { installMatchData } from './playerDataMatches';
 import type { StandIns } from './registry';
@@ -33,4 +35,8 @@ export function seedSampleWorld(standIns: StandIns): void {
   for (const shard of KNOWN_SHARDS) {
     matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
   }
+  // news and server status with every kind of entry the news tab draws
+  standIns.news.feed = showcaseNewsFeed();
+  for (const [region, data] of Object.entries(showcaseRegionStatus()))
+    standIns.backend.setRegionStatus(region, data);
 }

@@ -237,10 +237,7 @@ function NoticeCard({
         ) : null}
       </View>
       {startText !== '' ? (
-        <View style={styles.startLine}>
-          <Ionicons name="calendar-outline" size={13} color={colors.fg2} />
-          <Text style={[type.caption, { color: colors.fg2 }]}>{startText}</Text>
-        </View>
+        <Text style={[type.caption, styles.startLine, { color: colors.fg2 }]}>{startText}</Text>
       ) : null}
       {open && canOpen ? (
         <Timeline updates={item.updates} dotColor={color} />
@@ -296,7 +293,7 @@ const styles = StyleSheet.create({
   related: { borderTopWidth: StyleSheet.hairlineWidth, marginTop: 12, paddingTop: 10, gap: 8 },
   relatedRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   badge: { width: 34, height: 34, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  startLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  startLine: { marginTop: 10 },
   content: { marginTop: 10 },
   timeline: { marginTop: 12 },
   step: { flexDirection: 'row', gap: 10 },

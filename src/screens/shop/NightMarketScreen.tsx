@@ -141,7 +141,6 @@ function makeStyles({ colors, radius }: Pick<ThemeContextValue, 'colors' | 'radi
     hintBannerText: { ...typeTokens.caption, flex: 1, color: colors.fg1 },
     list: { paddingHorizontal: 12, paddingBottom: 24 },
     row: { gap: 12 },
-    rowGap: { height: 16 },
     cell: { flex: 1 },
     card: { ...cardSurface(colors, radius.xl), minHeight: 210, padding: 12 },
     cardBody: { flex: 1 },
@@ -614,6 +613,8 @@ export function NightMarketScreen(): React.JSX.Element {
   );
 }
 
+const rowGap = StyleSheet.create({ gap: { height: 16 } });
+
 function RowGap(): React.JSX.Element {
-  return <View style={{ height: 16 }} />;
+  return <View style={rowGap.gap} />;
 }
