@@ -282,7 +282,7 @@ describe('SettingsScreen', () => {
     title: string;
     from: boolean;
     permission: 'granted' | 'denied';
-    fault?: 'write';
+    fault?: 'write' | 'write and revert';
     shows: boolean;
     alert: [string, string] | null;
     push: Record<string, unknown>[];
@@ -329,6 +329,17 @@ describe('SettingsScreen', () => {
       alert: [fr.settings.pushErrorTitle, fr.settings.pushErrorMsg],
       push: [],
     },
+    {
+      name: 'a shop alert whose write and putting back both fail still goes back and still tells',
+      key: 'favoriteShopNotification',
+      title: fr.settings.notifShopPush,
+      from: false,
+      permission: 'granted',
+      fault: 'write and revert',
+      shows: false,
+      alert: [fr.settings.pushErrorTitle, fr.settings.pushErrorMsg],
+      push: [],
+    },
   ];
 
   it.each(pushCases)('$name', async (c) => {
@@ -336,7 +347,8 @@ describe('SettingsScreen', () => {
     fakeNotifications.answer = c.permission;
     await mount({ settings: { [c.key]: c.from } });
     await settle();
-    if (c.fault === 'write') fakeAsyncStorage.faults.fail('setItem', SETTINGS_KEY, undefined, 1);
+    if (c.fault)
+      fakeAsyncStorage.faults.fail('setItem', SETTINGS_KEY, undefined, c.fault === 'write' ? 1 : 2);
     fireEvent.press(row(c.title));
     expect(row(c.title).props.accessibilityState.disabled).toBe(true);
     await settle(60);
