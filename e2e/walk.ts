@@ -77,12 +77,48 @@ export async function expectShop(page: Page): Promise<void> {
 }
 
 export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+/** The top bar's account button (name#tag, then the level). */
+export async function openAccounts(page: Page, player = SAMPLE.first): Promise<void> {
   await page
-    .getByRole('tab', { name })
-    .or(page.getByRole('button', { name, exact: true }))
+    .getByRole('button', { name: new RegExp(`^${player}`) })
     .first()
     .click();
+  await expect(page.getByRole('heading', { name: 'Comptes' })).toBeVisible();
 }
+
+/** The top bar's wallet pill, announced with its two amounts. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^\d+ VP, \d+ RP$/ }).click();
+  await expect(
+    page.getByText('Paramètres', { exact: true }).or(page.getByText('Settings', { exact: true })),
+  ).toBeVisible();
+}
+
+/** The colour a text is drawn on: the first opaque background behind it. */
+export async function backgroundBehind(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((node) => {
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return '';
+    });
+}
+
+/** Presses a button of the confirmation dialog that has this title. */
+export async function confirm(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+export const BACKGROUND = { dark: 'rgb(10, 11, 16)', light: 'rgb(246, 244, 241)' };
 
 /** Size of the web bundle's scripts, in kB. */
 export function bundleKb(): number {
