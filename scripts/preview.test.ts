@@ -39,6 +39,13 @@ describe('the preview server', () => {
     expect(browserCookies(plain)).toBe(plain);
   });
 
+  it('answers every media address with a picture', async () => {
+    const { mediaReply } = await import('./preview');
+    expect(mediaReply('/media/playercards/x/wideart.png')?.subarray(1, 4).toString()).toBe('PNG');
+    expect(mediaReply('/mediax/a.png')).toBeNull();
+    expect(mediaReply('/index.html')).toBeNull();
+  });
+
   it('names each address the way the app config reads it', () => {
     expect(
       settingEnv({ playerDataBaseUrl: 'http://h/pd/{shard}', redirectPrefix: 'http://h/optin/opt_in' }),

@@ -73,6 +73,18 @@ export function browserCookies(reply: Reply): Reply {
   return { ...reply, headers: { ...headers, [key]: adjusted } };
 }
 
+// The media host the app builds picture addresses on (player cards): one small picture for every address.
+const MEDIA_PREFIX = '/media/';
+const PLACEHOLDER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The picture a media address gets, or null when the address is not on the media host. */
+export function mediaReply(pathname: string): Buffer | null {
+  return pathname.startsWith(MEDIA_PREFIX) ? PLACEHOLDER_PNG : null;
+}
+
 function serveBundle(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase();
   if (method !== 'GET' && method !== 'HEAD') {
@@ -80,6 +92,12 @@ function serveBundle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     return Promise.resolve();
   }
   const pathname = new URL(req.url ?? '/', origin).pathname;
+  const picture = mediaReply(pathname);
+  if (picture) {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
+    res.end(method === 'HEAD' ? undefined : picture);
+    return Promise.resolve();
+  }
   // The app has one page: any address that is not a file is that page.
   const file =
     staticFileFor(OUT_DIR, pathname) ??
@@ -102,11 +120,15 @@ function serveBundle(req: IncomingMessage, res: ServerResponse): Promise<void> {
 }
 
 function build(env: Record<string, string>): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT_DIR], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', OUT_DIR],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env, CI: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error('the web build failed');
 }
 
