@@ -2,7 +2,7 @@
 import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import { App } from './src/app/App';
 // Defines the background task at load, so that a headless start by the scheduler finds it.
 import './src/services/notifications';
 

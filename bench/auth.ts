@@ -1,10 +1,6 @@
 // The auth holder's start-up restore: it needs React and jest's transform, so it runs as a jest file
 // (bench/authRestore.bench.tsx) and reports here. A session with more than 5 minutes left and no default account.
-import { spawnSync } from 'child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
-import path from 'path';
-
+import { runJestForFigures } from './jestCounts';
 import { line, ms } from './report';
 
 type Reads = Record<string, number>;
@@ -26,39 +22,24 @@ function byKey(reads: Reads): string {
 }
 
 export async function run(): Promise<void> {
-  const root = path.resolve(__dirname, '..');
-  const dir = mkdtempSync(path.join(tmpdir(), 'drelmox-bench-'));
-  const out = path.join(dir, 'auth.json');
-  try {
-    const jest = spawnSync(
-      process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      [
-        'jest',
-        '--ci',
-        '--silent',
-        '--testMatch',
-        '<rootDir>/bench/**/*.bench.tsx',
-        'bench/authRestore.bench.tsx',
-      ],
-      { cwd: root, env: { ...process.env, DRELMOX_BENCH_OUT: out }, encoding: 'utf8' },
-    );
-    if (jest.status !== 0) throw new Error(`the restore bench failed:\n${jest.stdout}\n${jest.stderr}`);
-    const f = JSON.parse(readFileSync(out, 'utf8')) as Figures;
-    line('restore until loading ends', `${ms(f.wallMs)} (jest, stand-ins on loopback)`);
-    line('  requests', `${f.atLoadEnd.requests} (floor 0); ${f.settled.requests} once validated`);
-    line('  secure-store reads by key', byKey(f.atLoadEnd.secureReads));
-    line('  key-value reads by key', byKey(f.atLoadEnd.storageReads));
-    line('  once validated and synced, secure-store reads', byKey(f.settled.secureReads));
-    line('  once validated and synced, key-value reads', byKey(f.settled.storageReads));
-    line(
-      '  renders of a useAuth reader',
-      `${f.readerRenders.length} in all: ${f.readerRenders.map((c) => c.join('+') || 'none').join(' | ')}`,
-    );
-    line(
-      '  reader renders with a session change',
-      `${f.sessionRenders} for ${f.syncFromStateCalls} syncFromState (floor 1 each; an unchanged copy draws nothing)`,
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const f = JSON.parse(
+    runJestForFigures(
+      ['--testMatch', '<rootDir>/bench/**/*.bench.tsx', 'bench/authRestore.bench.tsx'],
+      'the restore bench failed',
+    ),
+  ) as Figures;
+  line('restore until loading ends', `${ms(f.wallMs)} (jest, stand-ins on loopback)`);
+  line('  requests', `${f.atLoadEnd.requests} (floor 0); ${f.settled.requests} once validated`);
+  line('  secure-store reads by key', byKey(f.atLoadEnd.secureReads));
+  line('  key-value reads by key', byKey(f.atLoadEnd.storageReads));
+  line('  once validated and synced, secure-store reads', byKey(f.settled.secureReads));
+  line('  once validated and synced, key-value reads', byKey(f.settled.storageReads));
+  line(
+    '  renders of a useAuth reader',
+    `${f.readerRenders.length} in all: ${f.readerRenders.map((c) => c.join('+') || 'none').join(' | ')}`,
+  );
+  line(
+    '  reader renders with a session change',
+    `${f.sessionRenders} for ${f.syncFromStateCalls} syncFromState (floor 1 each; an unchanged copy draws nothing)`,
+  );
 }

@@ -1,14 +1,12 @@
 // Key derivation of the account backup on the script thread: total time, and the longest stretch without a yield
 // (what the screen would freeze for), at the count of new files and at the reader's cap.
-import path from 'path';
 import { performance } from 'perf_hooks';
 
 import { line, ms } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
 
 type DeriveKey = typeof import('../src/backup/deriveKey');
 
-const DERIVE = path.resolve(__dirname, '../src/backup/deriveKey');
 const RUNS = 3;
 
 async function measure(deriveKey: DeriveKey['deriveKey'], iterations: number) {
@@ -38,8 +36,7 @@ async function measure(deriveKey: DeriveKey['deriveKey'], iterations: number) {
 }
 
 export async function run(env: BenchEnv): Promise<void> {
-  env.purgeAppModules();
-  const { deriveKey } = require(DERIVE) as DeriveKey;
+  const { deriveKey } = freshAppModules<{ key: DeriveKey }>(env, { key: 'backup/deriveKey' }).key;
   await deriveKey('warm up', new Uint8Array(16), 3000);
   for (const iterations of [24000, 240000]) {
     const runs: Awaited<ReturnType<typeof measure>>[] = [];

@@ -1,25 +1,24 @@
 // The skin database on a full-size catalogue: first load (fetch, build, store), load from storage in a fresh
 // module state, the size of the stored rows, and lookups from memory.
-import path from 'path';
 import { performance } from 'perf_hooks';
 
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { fullSizeCatalogue } from '../test/fixtures/content/fullSize';
 import { bytes, line, ms, timed } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
 
 type Catalogue = typeof import('../src/services/catalogue');
 type Hooks = typeof import('../src/services/catalogue/testHooks');
 
-const CATALOGUE = path.resolve(__dirname, '../src/services/catalogue');
-const HOOKS = path.resolve(__dirname, '../src/services/catalogue/testHooks');
 const LOOKUPS = 10_000;
 /** Where one Android storage row becomes a risk; the rows must stay well below it. */
 const ROW_LIMIT = 1024 * 1024;
 
 function loadModules(env: BenchEnv): { catalogue: Catalogue; hooks: Hooks } {
-  env.purgeAppModules();
-  return { catalogue: require(CATALOGUE) as Catalogue, hooks: require(HOOKS) as Hooks };
+  return freshAppModules<{ catalogue: Catalogue; hooks: Hooks }>(env, {
+    catalogue: 'services/catalogue',
+    hooks: 'services/catalogue/testHooks',
+  });
 }
 
 export async function run(env: BenchEnv): Promise<void> {

@@ -1,14 +1,13 @@
 // The largest stored collection: 2,000 owned skins of the full-size catalogue. The size of the rows it leaves in
 // storage (each must stay well under the row Android reads back), what one row of whole catalogue records would
 // weigh instead, and the read of the stored list before any request, with the catalogue in memory and without.
-import path from 'path';
-
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { fullSizeCatalogue } from '../test/fixtures/content/fullSize';
 import { ITEM_TYPE } from '../test/fixtures/playerData/ids';
 import { installPlayerDataStore } from '../test/standins/playerDataStore';
 import { bytes, line, ms, timed } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
+import { signInBench } from './signIn';
 
 type Modules = {
   collection: typeof import('../src/services/collection');
@@ -19,22 +18,19 @@ type Modules = {
   persistence: typeof import('../src/session/persistence');
 };
 
-const SRC = path.resolve(__dirname, '../src');
 const OWNED_SKINS = 2000;
 /** Where one Android storage row becomes a risk; the rows must stay well below it. */
 const ROW_LIMIT = 1024 * 1024;
 
 function load(env: BenchEnv): Modules {
-  env.purgeAppModules();
-  const req = <T>(p: string): T => require(path.join(SRC, p)) as T;
-  return {
-    collection: req('services/collection'),
-    collectionStore: req('services/collectionStore'),
-    catalogue: req('services/catalogue'),
-    hooks: req('services/catalogue/testHooks'),
-    rso: req('session/rso'),
-    persistence: req('session/persistence'),
-  };
+  return freshAppModules<Modules>(env, {
+    collection: 'services/collection',
+    collectionStore: 'services/collectionStore',
+    catalogue: 'services/catalogue',
+    hooks: 'services/catalogue/testHooks',
+    rso: 'session/rso',
+    persistence: 'session/persistence',
+  });
 }
 
 export async function run(env: BenchEnv): Promise<void> {
@@ -49,18 +45,7 @@ export async function run(env: BenchEnv): Promise<void> {
   store.set(player.puuid, {
     entitlements: { [ITEM_TYPE.skinLevel]: skins.slice(0, OWNED_SKINS).map((s) => s.levels[0].uuid) },
   });
-  await m.persistence.saveRsoState({
-    cookieJar: m.persistence.createCookieJar([['ssid', 'bench']]),
-    accessToken: player.accessToken,
-    entitlementToken: player.entitlementToken,
-    expiresAt: Date.now() + 3_600_000,
-    puuid: player.puuid,
-    gameName: 'Bench',
-    tagLine: 'EUW',
-    region: 'eu',
-    shard: 'eu',
-  });
-  await m.rso.bootstrapFromStorage();
+  await signInBench(m, player);
 
   const list = await m.collection.getCollectionCategory('skins');
   await m.hooks.__settleCatalogueWrites();

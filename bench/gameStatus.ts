@@ -1,37 +1,23 @@
 // The first game-status load of a fresh install, 50 ms added to every backend reply: the device handshake
 // (register, challenge, session) once, then the four regions side by side.
-import path from 'path';
-
-import type { LoggedRequest } from '../test/standins/standIn';
 import { line, ms, timed } from './report';
-import type { BenchEnv } from './setup';
+import { sequentialRoundTrips } from './roundTrips';
+import { freshAppModules, type BenchEnv } from './setup';
 
-const SRC = path.resolve(__dirname, '../src');
 const DELAY_MS = 50;
 const MIN_REQUESTS = 7;
 const MIN_ROUND_TRIPS = 4;
 
-/** The longest chain of requests that each was sent at least one delay after an earlier one. */
-function sequentialRoundTrips(requests: LoggedRequest[]): number {
-  const sorted = [...requests].sort((a, b) => a.at - b.at);
-  const depth: number[] = [];
-  sorted.forEach((r, i) => {
-    let d = 1;
-    for (let j = 0; j < i; j += 1) if (sorted[j].at + DELAY_MS <= r.at) d = Math.max(d, depth[j] + 1);
-    depth.push(d);
-  });
-  return Math.max(0, ...depth);
-}
-
 export async function run(env: BenchEnv): Promise<void> {
-  env.purgeAppModules();
-  const status: typeof import('../src/services/gameStatus') = require(path.join(SRC, 'services/gameStatus'));
+  const { status } = freshAppModules<{ status: typeof import('../src/services/gameStatus') }>(env, {
+    status: 'services/gameStatus',
+  });
   const { backend } = env.standIns;
   backend.requests.length = 0;
   backend.delayMs = DELAY_MS;
   const { result, ms: wall } = await timed(() => status.fetchGameStatus());
   backend.delayMs = 0;
-  const trips = sequentialRoundTrips(backend.requests);
+  const trips = sequentialRoundTrips(backend.requests, DELAY_MS);
   const paths = backend.requests.map((r) => r.path);
 
   line(

@@ -7,24 +7,36 @@ import path from 'path';
 import type { BenchFigure } from '../test/helpers/benchFigures';
 import { line } from './report';
 
-export function printJestCounts(testFile: string): void {
+/**
+ * Runs jest with these arguments and returns what the test wrote to the file named by DRELMOX_BENCH_OUT (a
+ * scratch folder, removed afterwards); a failed run throws with `failure` and jest's output.
+ */
+export function runJestForFigures(jestArgs: string[], failure: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'drelmox-bench-'));
-  const out = path.join(dir, 'figures.jsonl');
+  const out = path.join(dir, 'figures');
   try {
-    const run = spawnSync('npx', ['jest', '--ci', '--silent', testFile], {
-      cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, DRELMOX_BENCH_OUT: out },
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`counts test failed:\n${run.stderr}`);
-    const figures = readFileSync(out, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((text) => JSON.parse(text) as BenchFigure);
-    for (const { label, value, floor, unit } of figures) {
-      line(label, `${value}${unit ? ` ${unit}` : ''} (floor ${floor})`);
-    }
+    const run = spawnSync(
+      process.platform === 'win32' ? 'npx.cmd' : 'npx',
+      ['jest', '--ci', '--silent', ...jestArgs],
+      {
+        cwd: path.resolve(__dirname, '..'),
+        env: { ...process.env, DRELMOX_BENCH_OUT: out },
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) throw new Error(`${failure}:\n${run.stdout}\n${run.stderr}`);
+    return readFileSync(out, 'utf8');
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function printJestCounts(testFile: string): void {
+  const figures = runJestForFigures([testFile], 'counts test failed')
+    .split('\n')
+    .filter(Boolean)
+    .map((text) => JSON.parse(text) as BenchFigure);
+  for (const { label, value, floor, unit } of figures) {
+    line(label, `${value}${unit ? ` ${unit}` : ''} (floor ${floor})`);
   }
 }

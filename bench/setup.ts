@@ -97,3 +97,16 @@ export async function startBench(): Promise<BenchEnv> {
     stop: () => server.stop(),
   };
 }
+
+/**
+ * Drops every app module from the cache, then loads the named ones (paths under src/) afresh, so a section starts
+ * from empty process-wide state.
+ */
+export function freshAppModules<M>(env: BenchEnv, paths: { [K in keyof M]: string }): M {
+  env.purgeAppModules();
+  const modules: Partial<M> = {};
+  for (const name of Object.keys(paths) as (keyof M)[]) {
+    modules[name] = require(path.join(SRC, paths[name])) as M[keyof M];
+  }
+  return modules as M;
+}

@@ -1,17 +1,14 @@
 // A full shop history (400 days of four daily and six night-market offers, names and icons from the full-size
 // catalogue): the size of its stored row, and the storage reads and writes of one recording on a day already
 // recorded and on a new day.
-import path from 'path';
-
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { fullSizeCatalogue } from '../test/fixtures/content/fullSize';
 import type { Localized, RawRecord } from '../test/fixtures/content/types';
 import type { ShopHistoryEntry, ShopHistoryItem } from '../src/services/shopHistoryTypes';
 import type { ParsedStorefront } from '../src/services/storefrontTypes';
 import { bytes, line } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
 
-const SRC = path.resolve(__dirname, '../src');
 const DAY = 86_400_000;
 /** Half of Android's cursor window: a row of about 2 MB cannot be read back. */
 const ROW_LIMIT = 1024 * 1024;
@@ -35,11 +32,10 @@ function skinItems(): ShopHistoryItem[] {
 }
 
 export async function run(env: BenchEnv): Promise<void> {
-  env.purgeAppModules();
-  const history: typeof import('../src/services/shopHistory') = require(
-    path.join(SRC, 'services/shopHistory'),
-  );
-  const clock: typeof import('../src/services/dayClock') = require(path.join(SRC, 'services/dayClock'));
+  const { history, clock } = freshAppModules<{
+    history: typeof import('../src/services/shopHistory');
+    clock: typeof import('../src/services/dayClock');
+  }>(env, { history: 'services/shopHistory', clock: 'services/dayClock' });
 
   const skins = skinItems();
   const pick = (n: number): ShopHistoryItem => skins[(n * 7919) % skins.length];

@@ -1,7 +1,6 @@
 // The shop tab's first shop: the stored copy handed over by the early read and aged, beside a network load of the
 // same full-size shop (50 ms added to every reply; catalogue, client version and owned items in memory); then the tab's render counts, which a jest
 // test records since the screen only renders under jest's transform.
-import path from 'path';
 import { performance } from 'perf_hooks';
 
 import { fullSizeCatalogue } from '../test/fixtures/content/fullSize';
@@ -10,7 +9,8 @@ import { fullSizeStorefrontPlan } from '../test/fixtures/playerData/storefront';
 import { installPlayerDataStore } from '../test/standins/playerDataStore';
 import { printJestCounts } from './jestCounts';
 import { line, ms, timed } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
+import { signInBench } from './signIn';
 
 type Modules = {
   playerData: typeof import('../src/services/playerData');
@@ -23,24 +23,21 @@ type Modules = {
   ageing: typeof import('../src/screens/shop/withLiveCountdowns');
 };
 
-const SRC = path.resolve(__dirname, '../src');
 const DELAY_MS = 50;
 const NETWORK_RUNS = 5;
 const CACHED_RUNS = 200;
 
 function load(env: BenchEnv): Modules {
-  env.purgeAppModules();
-  const req = <T>(p: string): T => require(path.join(SRC, p)) as T;
-  return {
-    playerData: req('services/playerData'),
-    storefront: req('services/storefront'),
-    cache: req('services/cache'),
-    catalogue: req('services/catalogue'),
-    hooks: req('services/catalogue/testHooks'),
-    rso: req('session/rso'),
-    persistence: req('session/persistence'),
-    ageing: req('screens/shop/withLiveCountdowns'),
-  };
+  return freshAppModules<Modules>(env, {
+    playerData: 'services/playerData',
+    storefront: 'services/storefront',
+    cache: 'services/cache',
+    catalogue: 'services/catalogue',
+    hooks: 'services/catalogue/testHooks',
+    rso: 'session/rso',
+    persistence: 'session/persistence',
+    ageing: 'screens/shop/withLiveCountdowns',
+  });
 }
 
 function median(values: number[]): number {
@@ -59,18 +56,7 @@ export async function run(env: BenchEnv): Promise<void> {
   const player = pd.addPlayer({ puuid: 'b3c1e0a2-0000-4000-8000-00000000c001', shard: 'eu' });
   store.set(player.puuid, fullSizePlayerData(catalogueData));
   m.rso.__resetEngineForTests();
-  await m.persistence.saveRsoState({
-    cookieJar: m.persistence.createCookieJar([['ssid', 'bench']]),
-    accessToken: player.accessToken,
-    entitlementToken: player.entitlementToken,
-    expiresAt: Date.now() + 3_600_000,
-    puuid: player.puuid,
-    gameName: 'Bench',
-    tagLine: 'EUW',
-    region: 'eu',
-    shard: 'eu',
-  });
-  await m.rso.bootstrapFromStorage();
+  await signInBench(m, player);
 
   // Catalogue and client version in memory, as on any load after the first of the process.
   const plan = fullSizeStorefrontPlan(catalogueData);

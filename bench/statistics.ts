@@ -2,15 +2,14 @@
 // next to the scheduler's pacing floor, requests by kind; the same under a service rate limit below the
 // scheduler's top pace (429 answers, matches lost, the limit's own floor); progress calls and storage writes next
 // to their floors; a second load with nothing new.
-import path from 'path';
-
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { generateMatchWorld } from '../test/fixtures/matches/generate';
 import type { MatchWorld } from '../test/fixtures/matches/types';
 import type { LoggedRequest } from '../test/standins/standIn';
 import { installMatchData } from '../test/standins/playerDataMatches';
 import { line, ms, timed } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
+import { signInBench } from './signIn';
 
 type Modules = {
   store: typeof import('../src/services/statsStore');
@@ -19,7 +18,6 @@ type Modules = {
   persistence: typeof import('../src/session/persistence');
 };
 
-const SRC = path.resolve(__dirname, '../src');
 const DELAY_MS = 50;
 const LIMIT = 300;
 const PAGE = 20;
@@ -27,14 +25,12 @@ const RATE_LIMIT = { requests: 100, windowMs: 10_000 };
 const PUUID = 'b3c1e0a2-0000-4000-8000-0000000051a7';
 
 function load(env: BenchEnv): Modules {
-  env.purgeAppModules();
-  const req = <T>(p: string): T => require(path.join(SRC, p)) as T;
-  return {
-    store: req('services/statsStore'),
-    scheduler: req('services/riotScheduler'),
-    rso: req('session/rso'),
-    persistence: req('session/persistence'),
-  };
+  return freshAppModules<Modules>(env, {
+    store: 'services/statsStore',
+    scheduler: 'services/riotScheduler',
+    rso: 'session/rso',
+    persistence: 'session/persistence',
+  });
 }
 
 function kindOf(r: LoggedRequest): string {
@@ -81,18 +77,7 @@ export async function run(env: BenchEnv): Promise<void> {
     const player = pd.addPlayer({ puuid: PUUID, shard: 'eu' });
     installMatchData(pd).load('eu', world);
     const m = load(env);
-    await m.persistence.saveRsoState({
-      cookieJar: m.persistence.createCookieJar([['ssid', 'bench']]),
-      accessToken: player.accessToken,
-      entitlementToken: player.entitlementToken,
-      expiresAt: Date.now() + 3_600_000,
-      puuid: player.puuid,
-      gameName: 'Bench',
-      tagLine: 'EUW',
-      region: 'eu',
-      shard: 'eu',
-    });
-    await m.rso.bootstrapFromStorage();
+    await signInBench(m, player);
     pd.delayMs = DELAY_MS;
     content.delayMs = DELAY_MS;
     return m;

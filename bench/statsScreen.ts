@@ -2,7 +2,7 @@
 // full recomputation, and the tracker tab's figures of 20 matches, each as the mean CPU time of many runs beside
 // one plain pass over the same list (summing the kills); then the screen's counts of work per change, which a
 // jest test records since the screen renders only under jest's transform.
-import { seededRandom } from '../test/fixtures/matches/generate';
+import { seededRandom } from '../test/fixtures/seededRandom';
 import { ownMatch, trackerMatch } from '../test/fixtures/stats/records';
 import { deriveProfile } from '../src/screens/stats/profileFigures';
 import {

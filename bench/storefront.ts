@@ -1,17 +1,17 @@
 // The daily shop against a full-size catalogue and a long-time player's data, with 50 ms added to every reply of
 // the player-data and content stand-ins: one shop load with a fresh token (getStorefront then parseStorefront),
 // its wall time and sequential round trips; the CPU time of parsing alone; the cached-shop hand-over's reads.
-import path from 'path';
 import { performance } from 'perf_hooks';
 
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { fullSizeCatalogue } from '../test/fixtures/content/fullSize';
 import { fullSizePlayerData } from '../test/fixtures/playerData/player';
 import { fullSizeStorefrontPlan } from '../test/fixtures/playerData/storefront';
-import type { LoggedRequest } from '../test/standins/standIn';
 import { installPlayerDataStore } from '../test/standins/playerDataStore';
 import { line, ms, timed } from './report';
-import type { BenchEnv } from './setup';
+import { sequentialRoundTrips } from './roundTrips';
+import { freshAppModules, type BenchEnv } from './setup';
+import { signInBench } from './signIn';
 
 type Modules = {
   playerData: typeof import('../src/services/playerData');
@@ -22,38 +22,20 @@ type Modules = {
   persistence: typeof import('../src/session/persistence');
 };
 
-const SRC = path.resolve(__dirname, '../src');
 const DELAY_MS = 50;
 /** The storefront, then the six owned-item requests side by side. */
 const MIN_ROUND_TRIPS = 2;
 const PARSE_RUNS = 300;
 
 function load(env: BenchEnv): Modules {
-  env.purgeAppModules();
-  const req = <T>(p: string): T => require(path.join(SRC, p)) as T;
-  return {
-    playerData: req('services/playerData'),
-    storefront: req('services/storefront'),
-    catalogue: req('services/catalogue'),
-    hooks: req('services/catalogue/testHooks'),
-    rso: req('session/rso'),
-    persistence: req('session/persistence'),
-  };
-}
-
-/**
- * The longest chain of requests that each waited for an earlier reply: a request sent at least one delay after
- * another was sent came after that one's reply.
- */
-function sequentialRoundTrips(requests: LoggedRequest[]): number {
-  const sorted = [...requests].sort((a, b) => a.at - b.at);
-  const depth: number[] = [];
-  sorted.forEach((r, i) => {
-    let d = 1;
-    for (let j = 0; j < i; j += 1) if (sorted[j].at + DELAY_MS <= r.at) d = Math.max(d, depth[j] + 1);
-    depth.push(d);
+  return freshAppModules<Modules>(env, {
+    playerData: 'services/playerData',
+    storefront: 'services/storefront',
+    catalogue: 'services/catalogue',
+    hooks: 'services/catalogue/testHooks',
+    rso: 'session/rso',
+    persistence: 'session/persistence',
   });
-  return Math.max(0, ...depth);
 }
 
 export async function run(env: BenchEnv): Promise<void> {
@@ -67,18 +49,7 @@ export async function run(env: BenchEnv): Promise<void> {
     const player = pd.addPlayer({ puuid, shard: 'eu' });
     store.set(player.puuid, fullSizePlayerData(catalogueData));
     m.rso.__resetEngineForTests();
-    await m.persistence.saveRsoState({
-      cookieJar: m.persistence.createCookieJar([['ssid', 'bench']]),
-      accessToken: player.accessToken,
-      entitlementToken: player.entitlementToken,
-      expiresAt: Date.now() + 3_600_000,
-      puuid: player.puuid,
-      gameName: 'Bench',
-      tagLine: 'EUW',
-      region: 'eu',
-      shard: 'eu',
-    });
-    await m.rso.bootstrapFromStorage();
+    await signInBench(m, player);
     return player.puuid;
   }
 
@@ -98,7 +69,7 @@ export async function run(env: BenchEnv): Promise<void> {
       result.bundles.length +
       result.accessories.length +
       result.nightMarket.length;
-    return { ms: wall, trips: sequentialRoundTrips(requests), requests: requests.length, offers };
+    return { ms: wall, trips: sequentialRoundTrips(requests, DELAY_MS), requests: requests.length, offers };
   };
 
   // Warm catalogue: the skin database and every item and bundle of this shop in memory. The client version is

@@ -2,16 +2,16 @@
 // with 50 ms added to every reply of the player-data, content and backend stand-ins: a fresh name#tag search (its
 // requests by kind next to the ceiling a profile may cost, the time to the first partial profile and to the
 // answer), then the same search again within 15 minutes (requests, and the stored size of the profile).
-import path from 'path';
 import { performance } from 'perf_hooks';
 
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { distinctPlayers, trackedPlayer } from '../test/fixtures/tracker/trackedPlayer';
-import { KNOWN_SHARDS } from '../test/standins/playerData';
 import { installMatchData } from '../test/standins/playerDataMatches';
+import { serveTrackedPlayer } from '../test/standins/serveTrackedPlayer';
 import type { LoggedRequest } from '../test/standins/standIn';
 import { bytes, line, ms } from './report';
-import type { BenchEnv } from './setup';
+import { freshAppModules, type BenchEnv } from './setup';
+import { signInBench } from './signIn';
 
 type Modules = {
   search: typeof import('../src/services/trackerSearch');
@@ -19,19 +19,16 @@ type Modules = {
   persistence: typeof import('../src/session/persistence');
 };
 
-const SRC = path.resolve(__dirname, '../src');
 const DELAY_MS = 50;
 /** Android cannot read back a stored row of about 2 MB. */
 const STORED_SIZE_LIMIT = 1024 * 1024;
 
 function load(env: BenchEnv): Modules {
-  env.purgeAppModules();
-  const req = <T>(p: string): T => require(path.join(SRC, p)) as T;
-  return {
-    search: req('services/trackerSearch'),
-    rso: req('session/rso'),
-    persistence: req('session/persistence'),
-  };
+  return freshAppModules<Modules>(env, {
+    search: 'services/trackerSearch',
+    rso: 'session/rso',
+    persistence: 'session/persistence',
+  });
 }
 
 type Kind = 'probes' | 'history' | 'documents' | 'rank fallback' | 'rating pages' | 'names';
@@ -73,32 +70,10 @@ export async function run(env: BenchEnv): Promise<void> {
 
   const tracked = trackedPlayer();
   const players = distinctPlayers(tracked.world.documents);
-  matches.load(tracked.shard, tracked.world);
-  backend.addAccount({
-    name: tracked.name,
-    tag: tracked.tag,
-    puuid: tracked.puuid,
-    region: tracked.shard,
-    accountLevel: tracked.accountLevel,
-  });
-  // shards refuse players they do not hold, so detection moves on from the user's own shard
-  for (const shard of KNOWN_SHARDS) {
-    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
-  }
+  serveTrackedPlayer(backend, matches, tracked);
 
   const user = pd.addPlayer({ shard: 'eu' });
-  await m.persistence.saveRsoState({
-    cookieJar: m.persistence.createCookieJar([['ssid', 'bench']]),
-    accessToken: user.accessToken,
-    entitlementToken: user.entitlementToken,
-    expiresAt: Date.now() + 3_600_000,
-    puuid: user.puuid,
-    gameName: 'Bench',
-    tagLine: 'EUW',
-    region: 'eu',
-    shard: 'eu',
-  });
-  await m.rso.bootstrapFromStorage();
+  await signInBench(m, user);
 
   for (const s of [pd, backend, content]) s.delayMs = DELAY_MS;
   line(

@@ -1,16 +1,29 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App(): React.JSX.Element {
+import { I18nProvider } from '../i18n/I18nProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { AuthProvider } from './AuthProvider';
+import { ErrorBoundary } from './ErrorBoundary';
+import { OfflineBanner } from './OfflineBanner';
+import { Root } from './Root';
+
+/** The whole app: the holders every screen lives in, the offline strip and the root flow. */
+export function App(): React.JSX.Element {
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Drelmox</Text>
-      <StatusBar style="light" />
-    </View>
+    <SafeAreaProvider>
+      {/* Outside the text holder, so its texts are the fixed French ones; its retry rebuilds everything. */}
+      <ErrorBoundary>
+        <ThemeProvider>
+          <I18nProvider>
+            <AuthProvider>
+              <OfflineBanner />
+              <Root />
+            </AuthProvider>
+          </I18nProvider>
+        </ThemeProvider>
+      </ErrorBoundary>
+    </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0f1923' },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
-});
+export default App;

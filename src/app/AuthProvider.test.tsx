@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import { performance } from 'perf_hooks';
 import { StrictMode } from 'react';
 
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
+import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../test/helpers/render';
+import { waitUntil } from '../../test/helpers/waitUntil';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
@@ -12,9 +13,9 @@ import { translate } from '../i18n/translate';
 import { syncNotificationBackgroundTask } from '../services/notifications';
 import { __resetSettingsForTests, setSetting } from '../services/settings';
 import { loadStats, resetStats } from '../services/statsStore';
-import { genAccountId, listAccounts } from '../session/accounts';
-import { createCookieJar, loadRsoState, saveAccounts, saveRsoState } from '../session/persistence';
-import { __resetEngineForTests, __setSleepForTests, getState, normalizeRegion } from '../session/rso';
+
+import { createCookieJar, loadRsoState, saveRsoState } from '../session/persistence';
+import { __resetEngineForTests, __setSleepForTests, getState } from '../session/rso';
 import type { Account, CookieJar } from '../session/types';
 import { AuthProvider, STATS_PREFETCH_DELAY_MS, useAuth, type AuthContextValue } from './AuthProvider';
 
@@ -49,17 +50,6 @@ const latest = (): AuthContextValue => seen[seen.length - 1];
 function Probe(): null {
   seen.push(useAuth());
   return null;
-}
-
-/** Real time, also under fake timers; lets I/O and promise chains run between checks. */
-async function waitUntil(condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
 }
 
 /** Lets every pending promise turn run (storage fakes settle that way). */
@@ -123,20 +113,7 @@ async function storeSession(
 /** A saved account (not active) with the cookies of a sign-in to it. */
 async function saveAccount(name: string, extra: Partial<Account> = {}): Promise<Account> {
   const { player, cookies } = newPlayer(name);
-  const account: Account = {
-    id: genAccountId(),
-    gameName: player.gameName,
-    tagLine: player.tagLine,
-    region: player.region,
-    shard: normalizeRegion(player.region),
-    puuid: player.puuid,
-    cookieJar: cookies,
-    addedAt: Date.now() - 60_000,
-    lastUsed: Date.now() - 30_000,
-    ...extra,
-  };
-  await saveAccounts([...(await listAccounts()), account]);
-  return account;
+  return saveAccountFor(player, cookies, extra);
 }
 
 /** What the sign-in page leaves behind: its cookies in the native store, and the redirect address. */

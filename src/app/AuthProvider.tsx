@@ -10,9 +10,8 @@ import {
 } from 'react';
 
 import { useI18n } from '../i18n/I18nProvider';
-import type { TranslateFunction } from '../i18n/translate';
 import { errorCode } from '../services/appError';
-import { getErrorCategory } from '../services/errorCategory';
+import { errorCategoryText } from '../services/errorCategory';
 import { syncNotificationBackgroundTask } from '../services/notifications';
 import { getSettings } from '../services/settings';
 import { loadStats, resetStats } from '../services/statsStore';
@@ -98,10 +97,6 @@ function sameView(a: SessionView, b: SessionView): boolean {
   );
 }
 
-function errorText(t: TranslateFunction, error: unknown): string {
-  return t(`errors.${getErrorCategory(error)}`);
-}
-
 const ignore = (): void => {};
 
 function syncTaskQuietly(): void {
@@ -175,7 +170,7 @@ export function AuthProvider({ children }: { children?: ReactNode }): React.JSX.
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    const fail = (failure: unknown): void => setError(errorText(tRef.current, failure));
+    const fail = (failure: unknown): void => setError(errorCategoryText(tRef.current, failure));
     void (async () => {
       setIsLoading(true);
       let validateInBackground = false;
@@ -239,7 +234,7 @@ export function AuthProvider({ children }: { children?: ReactNode }): React.JSX.
         await refreshAccounts();
         syncTaskQuietly();
       } catch (failure) {
-        setError(errorText(tAtCall, failure));
+        setError(errorCategoryText(tAtCall, failure));
       }
       setIsLoading(false);
     },

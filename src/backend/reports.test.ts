@@ -4,31 +4,18 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { fakeAppState } from '../../test/fakes/appState';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import type { LoggedRequest } from '../../test/standins/standIn';
 
 type Reports = typeof import('./reports');
 
 const kit = startStandIns();
-// One HTTP client for every reload (a fresh axios per reload would stack listeners on pooled sockets).
-const http: typeof import('../platform/http') = require('../platform/http');
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
 const SETTINGS_KEY = 'drelmox_app_settings';
 const MINUTE = 60000;
 
 /** A fresh copy of the reports (an app start), optionally built with other settings. */
 function load(extra: Record<string, unknown> = {}): Reports {
-  const saved = g.__drelmoxBuildExtra;
-  g.__drelmoxBuildExtra = { ...saved, ...extra };
-  let mod!: Reports;
-  try {
-    jest.isolateModules(() => {
-      jest.doMock('../platform/http', () => http);
-      mod = require('./reports');
-    });
-  } finally {
-    g.__drelmoxBuildExtra = saved;
-  }
-  return mod;
+  return loadFresh(extra, () => require('./reports'));
 }
 
 const pushes = (): LoggedRequest[] => kit.backend.requestsTo('POST', '/push/register');

@@ -2,6 +2,7 @@ import crypto from 'crypto';
 
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import { failureOf } from '../../test/helpers/failureOf';
 
 type Modules = {
@@ -12,30 +13,17 @@ type Modules = {
 };
 
 const kit = startStandIns();
-// Every reload shares this one HTTP client: a fresh axios per reload would stack its listeners on the pooled sockets.
 const http: typeof import('../platform/http') = require('../platform/http');
 const KEY = 'drelmox_tracker_identity_v1';
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
 
 /** A fresh copy of the backend client (an app restart), optionally built with other settings. */
 function load(extra: Record<string, unknown> = {}): Modules {
-  const saved = g.__drelmoxBuildExtra;
-  g.__drelmoxBuildExtra = { ...saved, ...extra };
-  let mods!: Modules;
-  try {
-    jest.isolateModules(() => {
-      jest.doMock('../platform/http', () => http);
-      mods = {
-        auth: require('./trackerAuth'),
-        report: require('./reportAccountLinked'),
-        send: require('./backendRequest'),
-        endpoints: require('./endpoints'),
-      };
-    });
-  } finally {
-    g.__drelmoxBuildExtra = saved;
-  }
-  return mods;
+  return loadFresh(extra, () => ({
+    auth: require('./trackerAuth'),
+    report: require('./reportAccountLinked'),
+    send: require('./backendRequest'),
+    endpoints: require('./endpoints'),
+  }));
 }
 
 const storedIdentity = (): { installationId: string | null; privateKey: string; publicKey: string } =>
@@ -72,7 +60,6 @@ function registeredPhone(): string {
   fakeSecureStore.data.set(KEY, JSON.stringify({ ...record, installationId: id }));
   return id;
 }
-
 
 const count = (path: string): number => kit.backend.requestsTo('POST', path).length;
 const handshakeCounts = () => ({

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n/I18nProvider';
 import { useTheme } from '../theme/ThemeProvider';
+import { closeThenRun, DialogFrame } from './DialogFrame';
 import { useLazyModalMount } from './useLazyModalMount';
 import { useResponsive } from './useResponsive';
 
@@ -25,9 +26,6 @@ type Props = {
   onClose: () => void;
 };
 
-// Lets the closing fade begin first, so a choice may open another dialog. Never cancelled: the chosen action
-// still runs when its owner was rebuilt in the meantime.
-const ACTION_DELAY_MS = 50;
 // Up to this many options fit without a scroll bar.
 const OPTIONS_WITHOUT_SCROLL_BAR = 6;
 
@@ -40,98 +38,89 @@ export function ActionSheet({ visible, title, subtitle, options, onClose }: Prop
   const insets = useSafeAreaInsets();
   if (!mounted) return null;
 
-  const choose = (option: ActionSheetOption): void => {
-    onClose();
-    setTimeout(option.onPress, ACTION_DELAY_MS);
-  };
+  const choose = (option: ActionSheetOption): void => closeThenRun(onClose, option.onPress);
   const panel = { backgroundColor: colors.bg1, borderColor: colors.borderSoft };
   const pressedFill = { backgroundColor: colors.surfaceGlassStrong };
 
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      dim={0.55}
+      backdropTestID="action-sheet-backdrop"
+      style={styles.root}
     >
-      <View style={styles.root}>
-        {/* A sibling under the sheet, not its parent: only a tap outside the sheet's area closes it. */}
-        <Pressable testID="action-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
-        <View style={[styles.area, { paddingBottom: insets.bottom + 8 }]}>
-          <View style={[styles.sheet, panel]}>
-            {title || subtitle ? (
-              <View style={[styles.header, { borderBottomColor: colors.borderSoft }]}>
-                {title ? <Text style={[styles.title, { color: colors.fg1 }]}>{title}</Text> : null}
-                {subtitle ? <Text style={[styles.subtitle, { color: colors.fg3 }]}>{subtitle}</Text> : null}
-              </View>
-            ) : null}
-            <ScrollView
-              style={{ maxHeight: Math.round(height / 2) }}
-              bounces={false}
-              overScrollMode="never"
-              showsVerticalScrollIndicator={options.length > OPTIONS_WITHOUT_SCROLL_BAR}
-            >
-              {options.map((option, index) => {
-                const selected = option.selected === true;
-                const tinted = selected || option.style === 'destructive';
-                return (
-                  <Pressable
-                    key={option.key}
-                    accessibilityRole="button"
-                    accessibilityLabel={option.label}
-                    accessibilityState={{ selected }}
-                    onPress={() => choose(option)}
-                    style={({ pressed }) => [
-                      styles.option,
-                      index < options.length - 1
-                        ? {
-                            borderBottomWidth: StyleSheet.hairlineWidth,
-                            borderBottomColor: colors.borderHair,
-                          }
-                        : null,
-                      pressed ? pressedFill : null,
+      <View style={[styles.area, { paddingBottom: insets.bottom + 8 }]}>
+        <View style={[styles.sheet, panel]}>
+          {title || subtitle ? (
+            <View style={[styles.header, { borderBottomColor: colors.borderSoft }]}>
+              {title ? <Text style={[styles.title, { color: colors.fg1 }]}>{title}</Text> : null}
+              {subtitle ? <Text style={[styles.subtitle, { color: colors.fg3 }]}>{subtitle}</Text> : null}
+            </View>
+          ) : null}
+          <ScrollView
+            style={{ maxHeight: Math.round(height / 2) }}
+            bounces={false}
+            overScrollMode="never"
+            showsVerticalScrollIndicator={options.length > OPTIONS_WITHOUT_SCROLL_BAR}
+          >
+            {options.map((option, index) => {
+              const selected = option.selected === true;
+              const tinted = selected || option.style === 'destructive';
+              return (
+                <Pressable
+                  key={option.key}
+                  accessibilityRole="button"
+                  accessibilityLabel={option.label}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(option)}
+                  style={({ pressed }) => [
+                    styles.option,
+                    index < options.length - 1
+                      ? {
+                          borderBottomWidth: StyleSheet.hairlineWidth,
+                          borderBottomColor: colors.borderHair,
+                        }
+                      : null,
+                    pressed ? pressedFill : null,
+                  ]}
+                >
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[
+                      styles.optionLabel,
+                      { color: tinted ? colors.valRed : colors.fg0 },
+                      selected ? styles.selectedLabel : null,
                     ]}
                   >
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                      style={[
-                        styles.optionLabel,
-                        { color: tinted ? colors.valRed : colors.fg0 },
-                        selected ? styles.selectedLabel : null,
-                      ]}
-                    >
-                      {option.label}
-                    </Text>
-                    {selected ? (
-                      <View style={styles.check} pointerEvents="none">
-                        <Ionicons name="checkmark-circle" size={20} color={colors.valRed} />
-                      </View>
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            onPress={onClose}
-            style={({ pressed }) => [styles.cancel, panel, pressed ? pressedFill : null]}
-          >
-            <Text style={[styles.cancelLabel, { color: colors.fg1 }]}>{t('common.cancel')}</Text>
-          </Pressable>
+                    {option.label}
+                  </Text>
+                  {selected ? (
+                    <View style={styles.check} pointerEvents="none">
+                      <Ionicons name="checkmark-circle" size={20} color={colors.valRed} />
+                    </View>
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.cancel')}
+          onPress={onClose}
+          style={({ pressed }) => [styles.cancel, panel, pressed ? pressedFill : null]}
+        >
+          <Text style={[styles.cancelLabel, { color: colors.fg1 }]}>{t('common.cancel')}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(5,6,10,0.55)' },
+  root: { justifyContent: 'flex-end' },
   area: { paddingHorizontal: 12 },
   sheet: { borderRadius: 24, borderWidth: 1, overflow: 'hidden', marginBottom: 8 },
   header: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, alignItems: 'center' },

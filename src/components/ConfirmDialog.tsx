@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
+import { closeThenRun, DialogFrame } from './DialogFrame';
 import { useLazyModalMount } from './useLazyModalMount';
 
 export type ConfirmDialogButton = {
@@ -24,10 +25,6 @@ type Props = {
   buttons: ConfirmDialogButton[];
   onClose: () => void;
 };
-
-// Lets the closing fade begin first, so an action may open another dialog. Never cancelled: a confirmed
-// action still runs when its owner was rebuilt in the meantime.
-const ACTION_DELAY_MS = 50;
 
 /** A centred card asking to confirm or choose; the owner holds `visible` and closes it on `onClose`. */
 export function ConfirmDialog({
@@ -57,11 +54,7 @@ export function ConfirmDialog({
         icon: 'help-circle' as const,
       };
 
-  const press = (button: ConfirmDialogButton): void => {
-    onClose();
-    const action = button.onPress;
-    if (action) setTimeout(action, ACTION_DELAY_MS);
-  };
+  const press = (button: ConfirmDialogButton): void => closeThenRun(onClose, button.onPress);
 
   const look = (style: ConfirmDialogButton['style']) => {
     if (style === 'primary')
@@ -82,58 +75,45 @@ export function ConfirmDialog({
   };
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <View style={styles.root}>
-        {/* A sibling under the card, not its parent: a tap on the card must not close the dialog. */}
-        <Pressable testID="confirm-dialog-backdrop" style={styles.backdrop} onPress={onClose} />
-        <View style={styles.center} pointerEvents="box-none">
-          <View style={[styles.card, { backgroundColor: colors.bg1, borderColor: colors.borderSoft }]}>
-            <View style={[styles.ring, { backgroundColor: tone.fill, borderColor: tone.border }]}>
-              <Ionicons name={icon ?? tone.icon} size={28} color={tone.color} />
-            </View>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
-              {title}
-            </Text>
-            {message ? <Text style={[styles.message, { color: colors.fg2 }]}>{message}</Text> : null}
-            <View style={styles.buttons}>
-              {buttons.map((button) => {
-                const { fill, border, label, weight } = look(button.style);
-                return (
-                  <Pressable
-                    key={button.key}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.label}
-                    onPress={() => press(button)}
-                    style={({ pressed }) => [
-                      styles.button,
-                      { backgroundColor: fill, borderColor: border },
-                      pressed ? styles.pressed : null,
-                    ]}
-                  >
-                    <Text style={[styles.buttonLabel, { color: label, fontWeight: weight }]}>
-                      {button.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+    <DialogFrame visible={visible} onClose={onClose} dim={0.62} backdropTestID="confirm-dialog-backdrop">
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={[styles.card, { backgroundColor: colors.bg1, borderColor: colors.borderSoft }]}>
+          <View style={[styles.ring, { backgroundColor: tone.fill, borderColor: tone.border }]}>
+            <Ionicons name={icon ?? tone.icon} size={28} color={tone.color} />
+          </View>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
+            {title}
+          </Text>
+          {message ? <Text style={[styles.message, { color: colors.fg2 }]}>{message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button) => {
+              const { fill, border, label, weight } = look(button.style);
+              return (
+                <Pressable
+                  key={button.key}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.label}
+                  onPress={() => press(button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    { backgroundColor: fill, borderColor: border },
+                    pressed ? styles.pressed : null,
+                  ]}
+                >
+                  <Text style={[styles.buttonLabel, { color: label, fontWeight: weight }]}>
+                    {button.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(5,6,10,0.62)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',

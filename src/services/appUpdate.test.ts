@@ -5,27 +5,15 @@ import { fakePackageSigning } from '../../test/fakes/packageSigning';
 import { OTHER_SIGNER, OUR_SIGNER } from '../../test/fixtures/packages';
 import { UPDATE_PACKAGES, type UpdatePackage } from '../../test/standins/backend';
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 
 type AppUpdate = typeof import('./appUpdate');
 
 const kit = startStandIns();
-const http: typeof import('../platform/http') = require('../platform/http');
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
 const PACKAGE_FILE = `${CACHE_DIRECTORY}apk-updates/update.apk`;
 
 function load(extra: Record<string, unknown> = {}): AppUpdate {
-  const saved = g.__drelmoxBuildExtra;
-  g.__drelmoxBuildExtra = { ...saved, ...extra };
-  let mod!: AppUpdate;
-  try {
-    jest.isolateModules(() => {
-      jest.doMock('../platform/http', () => http);
-      mod = require('./appUpdate');
-    });
-  } finally {
-    g.__drelmoxBuildExtra = saved;
-  }
-  return mod;
+  return loadFresh(extra, () => require('./appUpdate'));
 }
 
 const update = load();

@@ -1,5 +1,5 @@
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
-import { clearCache, readCache, writeCache } from './cache';
+import { chunkBySize, clearCache, readCache, writeCache } from './cache';
 
 describe('cache', () => {
   afterEach(() => jest.useRealTimers());
@@ -54,5 +54,20 @@ describe('cache', () => {
     await writeCache('k', 1);
     await clearCache('k');
     expect(fakeAsyncStorage.data.has('k')).toBe(false);
+  });
+});
+
+describe('chunkBySize', () => {
+  // "aaaaaaa" is 9 characters of JSON, 10 with its separator
+  const seven = Array.from({ length: 10 }, () => 'aaaaaaa');
+  it.each<[string, string[], number, number | undefined, number[]]>([
+    ['nothing', [], 30, undefined, []],
+    ['runs filled up to the size, the rest last', seven, 30, undefined, [3, 3, 3, 1]],
+    ['runs cut by the record count first', seven, 30, 2, [2, 2, 2, 2, 2]],
+    ['a record over the size alone, then the rest', ['a'.repeat(50), 'b', 'c'], 20, undefined, [1, 2]],
+  ])('%s', (_label, records, maxBytes, maxRecords, lengths) => {
+    const chunks = chunkBySize(records, maxBytes, maxRecords);
+    expect(chunks.map((c) => c.length)).toEqual(lengths);
+    expect(chunks.flat()).toEqual(records);
   });
 });

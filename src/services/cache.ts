@@ -44,6 +44,29 @@ export async function clearCache(key: string): Promise<void> {
   }
 }
 
+/**
+ * Splits records, in order, into runs whose JSON stays near `maxBytes` (each counted with its separator) and that
+ * hold at most `maxRecords`: one Android storage row is read back through a window of a few MB. A record larger
+ * than `maxBytes` gets a run of its own.
+ */
+export function chunkBySize<T>(records: readonly T[], maxBytes: number, maxRecords = Infinity): T[][] {
+  const chunks: T[][] = [];
+  let chunk: T[] = [];
+  let bytes = 0;
+  for (const record of records) {
+    const size = JSON.stringify(record).length + 1;
+    if (chunk.length && (chunk.length >= maxRecords || bytes + size > maxBytes)) {
+      chunks.push(chunk);
+      chunk = [];
+      bytes = 0;
+    }
+    chunk.push(record);
+    bytes += size;
+  }
+  if (chunk.length) chunks.push(chunk);
+  return chunks;
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -3,7 +3,7 @@
 // it is made whole again from the catalogue when read. A list too large for one storage row (Android reads a row
 // through a window of a few MB, and fails quietly above it) is stored in chunks behind a head entry.
 import { isRecord, nonEmptyTextOrNull, recordsIn, textOrNull } from '../shared/narrow';
-import { clearCache, readCache, writeCacheOrThrow } from './cache';
+import { chunkBySize, clearCache, readCache, writeCacheOrThrow } from './cache';
 import { FALLBACK_TIER_COLOR, peekSkinData, type SkinData } from './catalogue';
 import { collectionCacheKey } from './collectionCacheKey';
 import type { CollectionCategory, CollectionRecord } from './storefrontTypes';
@@ -119,24 +119,6 @@ export async function readStoredCollection(
   return out;
 }
 
-function splitBySize(records: unknown[]): unknown[][] {
-  const chunks: unknown[][] = [];
-  let chunk: unknown[] = [];
-  let bytes = 0;
-  for (const record of records) {
-    const size = JSON.stringify(record).length + 1;
-    if (chunk.length && bytes + size > COLLECTION_ROW_BYTES) {
-      chunks.push(chunk);
-      chunk = [];
-      bytes = 0;
-    }
-    chunk.push(record);
-    bytes += size;
-  }
-  if (chunk.length) chunks.push(chunk);
-  return chunks;
-}
-
 let stampCounter = 0;
 /** Writes of one key run one after another, so the later call's list is the one that stays. */
 const writeChains = new Map<string, Promise<void>>();
@@ -144,7 +126,8 @@ const writeChains = new Map<string, Promise<void>>();
 async function write(key: string, records: unknown[]): Promise<void> {
   const previous = await readCache<unknown>(key);
   const oldChunks = isChunkedHead(previous) ? previous.chunkCount : 0;
-  const chunks = JSON.stringify(records).length > COLLECTION_ROW_BYTES ? splitBySize(records) : null;
+  const chunks =
+    JSON.stringify(records).length > COLLECTION_ROW_BYTES ? chunkBySize(records, COLLECTION_ROW_BYTES) : null;
   if (!chunks) {
     await writeCacheOrThrow(key, records);
   } else {

@@ -4,7 +4,7 @@
 import { BUILD_SETTINGS, joinUrl } from '../buildSettings';
 import { readCache, writeCache } from './cache';
 import { contentUrl, fetchContentList, LIST_LANGUAGE } from './catalogue/contentRequest';
-import { isRecord, nonEmptyTextOrNull as text, recordsIn as records } from '../shared/narrow';
+import { isRecord, nonEmptyTextOrNull, recordsIn } from '../shared/narrow';
 
 export type MapMeta = {
   displayName: string | null;
@@ -85,26 +85,26 @@ function narrowTable<T>(
 }
 
 const mapEntry = (r: Record<string, unknown>): MapMeta => ({
-  displayName: text(r.displayName),
-  listViewIconTall: text(r.listViewIconTall),
-  listViewIcon: text(r.listViewIcon),
-  splash: text(r.splash),
+  displayName: nonEmptyTextOrNull(r.displayName),
+  listViewIconTall: nonEmptyTextOrNull(r.listViewIconTall),
+  listViewIcon: nonEmptyTextOrNull(r.listViewIcon),
+  splash: nonEmptyTextOrNull(r.splash),
 });
 
 const agentEntry = (r: Record<string, unknown>): AgentMeta => ({
-  displayName: text(r.displayName),
-  displayIconSmall: text(r.displayIconSmall),
-  displayIcon: text(r.displayIcon),
-  bustPortrait: text(r.bustPortrait),
-  fullPortrait: text(r.fullPortrait),
+  displayName: nonEmptyTextOrNull(r.displayName),
+  displayIconSmall: nonEmptyTextOrNull(r.displayIconSmall),
+  displayIcon: nonEmptyTextOrNull(r.displayIcon),
+  bustPortrait: nonEmptyTextOrNull(r.bustPortrait),
+  fullPortrait: nonEmptyTextOrNull(r.fullPortrait),
 });
 
 const tierEntry = (r: Record<string, unknown>): TierMeta => ({
-  tierName: text(r.tierName),
-  color: text(r.color),
-  largeIcon: text(r.largeIcon),
-  displayIcon: text(r.displayIcon),
-  smallIcon: text(r.smallIcon),
+  tierName: nonEmptyTextOrNull(r.tierName),
+  color: nonEmptyTextOrNull(r.color),
+  largeIcon: nonEmptyTextOrNull(r.largeIcon),
+  displayIcon: nonEmptyTextOrNull(r.displayIcon),
+  smallIcon: nonEmptyTextOrNull(r.smallIcon),
 });
 
 function storedSeasonEntry(r: Record<string, unknown>): SeasonMeta | null {
@@ -113,7 +113,7 @@ function storedSeasonEntry(r: Record<string, unknown>): SeasonMeta | null {
     displayName: r.displayName,
     endTime: typeof r.endTime === 'number' && Number.isFinite(r.endTime) ? r.endTime : null,
   };
-  const parent = text(r.parentUuid);
+  const parent = nonEmptyTextOrNull(r.parentUuid);
   if (parent !== null) entry.parentUuid = parent;
   return entry;
 }
@@ -126,8 +126,8 @@ function isoToMs(value: unknown): number | null {
 
 async function fetchMaps(): Promise<MetaTable<MapMeta>> {
   const table = newTable<MapMeta>();
-  for (const r of records(await fetchContentList(contentUrl('maps', LIST_LANGUAGE), META_TIMEOUT_MS))) {
-    const key = text(r.mapUrl);
+  for (const r of recordsIn(await fetchContentList(contentUrl('maps', LIST_LANGUAGE), META_TIMEOUT_MS))) {
+    const key = nonEmptyTextOrNull(r.mapUrl);
     if (key !== null) put(table, key, mapEntry(r));
   }
   return table;
@@ -139,8 +139,8 @@ async function fetchAgents(): Promise<MetaTable<AgentMeta>> {
     `/agents?isPlayableCharacter=true&language=${encodeURIComponent(LIST_LANGUAGE)}`,
   );
   const table = newTable<AgentMeta>();
-  for (const r of records(await fetchContentList(url, META_TIMEOUT_MS))) {
-    const key = text(r.uuid);
+  for (const r of recordsIn(await fetchContentList(url, META_TIMEOUT_MS))) {
+    const key = nonEmptyTextOrNull(r.uuid);
     if (key !== null) put(table, key.toLowerCase(), agentEntry(r));
   }
   return table;
@@ -151,7 +151,7 @@ async function fetchTiers(): Promise<MetaTable<TierMeta>> {
   // the service lists one set per episode; the last is the one in force
   const last = sets[sets.length - 1];
   const table = newTable<TierMeta>();
-  for (const r of records(isRecord(last) ? last.tiers : undefined)) {
+  for (const r of recordsIn(isRecord(last) ? last.tiers : undefined)) {
     if (typeof r.tier === 'number' && Number.isInteger(r.tier)) put(table, String(r.tier), tierEntry(r));
   }
   return table;
@@ -159,14 +159,14 @@ async function fetchTiers(): Promise<MetaTable<TierMeta>> {
 
 async function fetchSeasons(): Promise<MetaTable<SeasonMeta>> {
   const table = newTable<SeasonMeta>();
-  for (const r of records(await fetchContentList(contentUrl('seasons'), META_TIMEOUT_MS))) {
-    const key = text(r.uuid);
+  for (const r of recordsIn(await fetchContentList(contentUrl('seasons'), META_TIMEOUT_MS))) {
+    const key = nonEmptyTextOrNull(r.uuid);
     if (key === null) continue;
     const entry: SeasonMeta = {
       displayName: typeof r.displayName === 'string' ? r.displayName : '',
       endTime: isoToMs(r.endTime),
     };
-    const parent = text(r.parentUuid);
+    const parent = nonEmptyTextOrNull(r.parentUuid);
     if (parent !== null) entry.parentUuid = parent;
     put(table, key, entry);
   }

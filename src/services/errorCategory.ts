@@ -1,3 +1,4 @@
+import type { TranslateFunction } from '../i18n/translate';
 import { memberOf } from '../shared/narrow';
 
 export const ERROR_CATEGORIES = ['network', 'auth', 'rateLimit', 'notFound', 'server', 'unknown'] as const;
@@ -30,4 +31,9 @@ export function getErrorCategory(error: unknown): ErrorCategory {
 
 export function isErrorCategory(value: unknown): value is ErrorCategory {
   return typeof value === 'string' && (ERROR_CATEGORIES as readonly string[]).includes(value);
+}
+
+/** The text a screen shows for a failure: its category's entry in the dictionary. */
+export function errorCategoryText(t: TranslateFunction, error: unknown): string {
+  return t(`errors.${getErrorCategory(error)}`);
 }

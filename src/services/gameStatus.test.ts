@@ -2,12 +2,10 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { failureOf } from '../../test/helpers/failureOf';
 import { regionData, statusEntry, statusUpdate, translations } from '../../test/standins/gameStatusData';
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import type { GameStatus } from './gameStatus';
 
 const kit = startStandIns();
-// Every reload shares this one HTTP client: a fresh axios per reload would stack its listeners on the pooled sockets.
-const http: typeof import('../platform/http') = require('../platform/http');
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
 const STATUS = '/valorant/v1/status/:region';
 
 type Modules = {
@@ -17,18 +15,7 @@ type Modules = {
 
 /** A fresh install's modules (no backend token held), optionally built with other settings. */
 function load(extra: Record<string, unknown> = {}): Modules {
-  const saved = g.__drelmoxBuildExtra;
-  g.__drelmoxBuildExtra = { ...saved, ...extra };
-  let mods!: Modules;
-  try {
-    jest.isolateModules(() => {
-      jest.doMock('../platform/http', () => http);
-      mods = { status: require('./gameStatus'), settings: require('./settings') };
-    });
-  } finally {
-    g.__drelmoxBuildExtra = saved;
-  }
-  return mods;
+  return loadFresh(extra, () => ({ status: require('./gameStatus'), settings: require('./settings') }));
 }
 
 const statusRequests = () => kit.backend.requestsTo('GET', STATUS);

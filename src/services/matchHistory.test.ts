@@ -5,15 +5,9 @@ import { smallMatch, type SmallMatch } from '../../test/fixtures/matches/small';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests } from '../session/rso';
-import {
-  __resetContentMetaForTests,
-  getAgentMeta,
-  getMapMeta,
-  getSeasonMeta,
-  getTierMeta,
-} from './contentMeta';
+import { getAgentMeta, getMapMeta, getSeasonMeta, getTierMeta } from './contentMeta';
 import {
   buildMatchSummary,
   calcHsPct,
@@ -25,9 +19,8 @@ import {
   QUEUE_LABELS,
   resolvePlayerNames,
 } from './matchHistory';
-import { getClientVersion, __resetPlayerDataMemory, privateHeaders } from './playerData';
+import { getClientVersion, privateHeaders } from './playerData';
 import { INVALID_PATH_SEGMENT_MESSAGE } from './pathSegment';
-import { __resetSchedulerForTests } from './riotScheduler';
 import type { MatchDetail } from './statsTypes';
 
 const kit = startStandIns();
@@ -38,10 +31,7 @@ const P = (n: number) => fixtureId(`p${n}`);
 const JETT = AGENT_IDS[0];
 
 beforeEach(() => {
-  __resetEngineForTests();
-  __resetContentMetaForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
+  resetMatchServices();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 20));

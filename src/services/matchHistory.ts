@@ -5,12 +5,7 @@ import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { appError } from './appError';
 import { readCache, writeCache } from './cache';
-import {
-  isRecord,
-  nonEmptyTextOrNull as text,
-  recordsIn as records,
-  type JsonRecord,
-} from '../shared/narrow';
+import { isRecord, nonEmptyTextOrNull, recordsIn, type JsonRecord } from '../shared/narrow';
 import {
   actLabel,
   getAgentMeta,
@@ -133,10 +128,10 @@ function acsOf(player: JsonRecord): number {
 export function calcHsPct(puuid: string, doc: unknown): number {
   let head = 0;
   let total = 0;
-  for (const round of records(rec(doc).roundResults)) {
-    const mine = records(round.playerStats).find((s) => s.subject === puuid);
+  for (const round of recordsIn(rec(doc).roundResults)) {
+    const mine = recordsIn(round.playerStats).find((s) => s.subject === puuid);
     if (!mine) continue;
-    for (const hit of records(mine.damage)) {
+    for (const hit of recordsIn(mine.damage)) {
       const h = num(hit.headshots);
       head += h;
       total += h + num(hit.bodyshots) + num(hit.legshots);
@@ -177,8 +172,8 @@ function mapFields(maps: MetaTable<MapMeta>, mapId: unknown) {
 /** What the summary and the detail share, from my point of view (`mine` absent: my figures at their fallbacks). */
 function commonFields(doc: JsonRecord, me: string, mine: JsonRecord | undefined, tables: Tables) {
   const info = rec(doc.matchInfo);
-  const players = records(doc.players);
-  const teams = records(doc.teams);
+  const players = recordsIn(doc.players);
+  const teams = recordsIn(doc.teams);
   const myTeamId = mine ? str(mine.teamId) : '';
   const myTeam = mine ? teams.find((t) => str(t.teamId) === myTeamId) : undefined;
   const theirTeam = teams.find((t) => str(t.teamId) !== myTeamId);
@@ -186,7 +181,7 @@ function commonFields(doc: JsonRecord, me: string, mine: JsonRecord | undefined,
   const myRounds = num(myTeam?.roundsWon);
   const theirRounds = num(theirTeam?.roundsWon);
   const stats = rec(mine?.stats);
-  const partyId = mine ? text(mine.partyId) : null;
+  const partyId = mine ? nonEmptyTextOrNull(mine.partyId) : null;
   const targetPartySize = partyId === null ? 1 : players.filter((p) => p.partyId === partyId).length;
   const queueId = str(info.queueID).toLowerCase();
   return {
@@ -217,7 +212,7 @@ function commonFields(doc: JsonRecord, me: string, mine: JsonRecord | undefined,
 /** My summary of a match document, or null when the document is unusable or I am not among its players. */
 export function buildMatchSummary(document: unknown, me: string, tables: Tables): MatchSummary | null {
   if (!isRecord(document) || !isRecord(document.matchInfo)) return null;
-  const players = records(document.players);
+  const players = recordsIn(document.players);
   const mine = players.find((p) => p.subject === me);
   if (!mine) return null;
   const { fields } = commonFields(document, me, mine, tables);
@@ -235,7 +230,7 @@ export function buildMatchSummary(document: unknown, me: string, tables: Tables)
 type Names = Map<string, { gameName: string; tagLine: string }>;
 
 function buildScoreboard(doc: JsonRecord, me: string, tables: Tables, names: Names): ScoreboardEntry[] {
-  const entries = records(doc.players).map((p): ScoreboardEntry => {
+  const entries = recordsIn(doc.players).map((p): ScoreboardEntry => {
     const puuid = str(p.subject);
     const resolved = names.get(puuid);
     const stats = rec(p.stats);
@@ -243,9 +238,12 @@ function buildScoreboard(doc: JsonRecord, me: string, tables: Tables, names: Nam
       puuid,
       isMe: puuid === me,
       teamId: str(p.teamId),
-      partyId: text(p.partyId) ?? puuid,
-      gameName: text(resolved?.gameName) ?? text(p.gameName) ?? (text(puuid.slice(0, 8)) || '?'),
-      tagLine: text(resolved?.tagLine) ?? text(p.tagLine) ?? '',
+      partyId: nonEmptyTextOrNull(p.partyId) ?? puuid,
+      gameName:
+        nonEmptyTextOrNull(resolved?.gameName) ??
+        nonEmptyTextOrNull(p.gameName) ??
+        (nonEmptyTextOrNull(puuid.slice(0, 8)) || '?'),
+      tagLine: nonEmptyTextOrNull(resolved?.tagLine) ?? nonEmptyTextOrNull(p.tagLine) ?? '',
       ...agentFields(tables.agents, p.characterId),
       ...tierFields(tables.tiers, p.competitiveTier),
       kills: num(stats.kills),
@@ -264,21 +262,21 @@ function buildScoreboard(doc: JsonRecord, me: string, tables: Tables, names: Nam
 
 function buildRounds(doc: JsonRecord, me: string, myTeamId: string, names: Names): RoundEntry[] {
   const docNames = new Map<string, string>();
-  for (const p of records(doc.players)) {
-    const name = text(p.gameName);
+  for (const p of recordsIn(doc.players)) {
+    const name = nonEmptyTextOrNull(p.gameName);
     if (name !== null) docNames.set(str(p.subject), name);
   }
   // the name service's name, else the document's (when the service failed)
   const nameOf = (id: string | null) =>
-    id === null ? null : (text(names.get(id)?.gameName) ?? docNames.get(id) ?? null);
-  return records(doc.roundResults).map((r, i): RoundEntry => {
+    id === null ? null : (nonEmptyTextOrNull(names.get(id)?.gameName) ?? docNames.get(id) ?? null);
+  return recordsIn(doc.roundResults).map((r, i): RoundEntry => {
     const code = str(r.roundResultCode);
-    const planter = text(r.bombPlanter);
-    const defuser = text(r.bombDefuser);
+    const planter = nonEmptyTextOrNull(r.bombPlanter);
+    const defuser = nonEmptyTextOrNull(r.bombDefuser);
     let myKills = 0;
     let myDied = false;
-    for (const stats of records(r.playerStats)) {
-      for (const kill of records(stats.kills)) {
+    for (const stats of recordsIn(r.playerStats)) {
+      for (const kill of recordsIn(stats.kills)) {
         if (kill.killer === me) myKills += 1;
         if (kill.victim === me) myDied = true;
       }
@@ -292,7 +290,7 @@ function buildRounds(doc: JsonRecord, me: string, myTeamId: string, names: Names
       planterName: nameOf(planter),
       defused: defuser !== null,
       defuserName: nameOf(defuser),
-      plantSite: text(r.plantSite),
+      plantSite: nonEmptyTextOrNull(r.plantSite),
       myKills,
       myDied,
     };
@@ -307,7 +305,7 @@ export function buildMatchDetail(
   names: Names,
   rrChange: number | null,
 ): MatchDetail {
-  const mine = records(document.players).find((p) => p.subject === me);
+  const mine = recordsIn(document.players).find((p) => p.subject === me);
   const { myTeamId, fields } = commonFields(document, me, mine, tables);
   const scoreboard = buildScoreboard(document, me, tables, names);
   return {
@@ -462,7 +460,7 @@ export async function fetchRRForMatches(
       timeoutMs: settings.timeoutMs,
     });
     const res = await withRetry(() => request<unknown>(config), RATE_LIMIT_RETRIES, BASE_DELAY_MS, options);
-    return records(rec(res.data).Matches);
+    return recordsIn(rec(res.data).Matches);
   };
   let stopped = false;
   while (left.size > 0 && !stopped && page <= lastPage) {
@@ -507,12 +505,12 @@ export async function resolvePlayerNames(
       data: puuids,
     });
     const res = await withRetry(() => request<unknown>(config));
-    for (const entry of records(res.data)) {
-      const subject = text(entry.Subject) ?? text(entry.subject);
+    for (const entry of recordsIn(res.data)) {
+      const subject = nonEmptyTextOrNull(entry.Subject) ?? nonEmptyTextOrNull(entry.subject);
       if (subject === null) continue;
       names.set(subject, {
-        gameName: text(entry.GameName) ?? text(entry.gameName) ?? '',
-        tagLine: text(entry.TagLine) ?? text(entry.tagLine) ?? '',
+        gameName: nonEmptyTextOrNull(entry.GameName) ?? nonEmptyTextOrNull(entry.gameName) ?? '',
+        tagLine: nonEmptyTextOrNull(entry.TagLine) ?? nonEmptyTextOrNull(entry.tagLine) ?? '',
       });
     }
   } catch {
@@ -549,7 +547,7 @@ export async function getMatchDetail(matchId: string): Promise<MatchDetail> {
   const tables = loadTables();
   const document = await fetchDocument(session, matchId);
   if (!isRecord(document) || !isRecord(document.matchInfo)) throw appError('MATCH_DOCUMENT_INVALID');
-  const ids = records(document.players)
+  const ids = recordsIn(document.players)
     .map((p) => str(p.subject))
     .filter((id) => id !== '');
   const competitive = str(document.matchInfo.queueID).toLowerCase() === 'competitive';
@@ -623,7 +621,7 @@ export async function getRecentMatches(
       headers: session.headers,
     });
     const res = await withRetry(() => request<unknown>(config), RATE_LIMIT_RETRIES, BASE_DELAY_MS, options);
-    return records(rec(res.data).History);
+    return recordsIn(rec(res.data).History);
   };
 
   // history, in waves: page 0, then three pages at a time, until a stored match, a short page or the limit
@@ -655,7 +653,7 @@ export async function getRecentMatches(
       }
       let reached = false;
       for (const entry of entries) {
-        const id = text(entry.MatchID);
+        const id = nonEmptyTextOrNull(entry.MatchID);
         if (id === null || !isUsableId(id)) continue;
         if (known.has(id)) {
           reached = true;

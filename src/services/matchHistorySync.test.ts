@@ -7,13 +7,10 @@ import type { MatchWorld } from '../../test/fixtures/matches/types';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests } from '../session/rso';
 import { switchSessionTo } from '../../test/helpers/switchSession';
-import { __resetContentMetaForTests } from './contentMeta';
 import { getRecentMatches, matchesCacheKey } from './matchHistory';
-import { __resetPlayerDataMemory } from './playerData';
-import { __resetSchedulerForTests } from './riotScheduler';
 import type { MatchSummary } from './statsTypes';
 
 const kit = startStandIns();
@@ -21,10 +18,7 @@ const matches = installMatchData(kit.playerData);
 const ME = fixtureId('sync-me');
 
 beforeEach(() => {
-  __resetEngineForTests();
-  __resetContentMetaForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
+  resetMatchServices();
 });
 
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));

@@ -3,6 +3,7 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { fakeNotifications } from '../../test/fakes/notifications';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import { sampleNewsFeed, type FeedEntry } from '../../test/standins/news';
 import {
   NEWS_LAST_KNOWN_KEY,
@@ -17,7 +18,6 @@ import { __resetSettingsForTests } from './settings';
 const kit = startStandIns();
 const FEED = '/val/fr-fr/news.json';
 const HOUR = 3_600_000;
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
 
 const stored = (key: string): { savedAt: number; value: unknown } | undefined => {
   const text = fakeAsyncStorage.data.get(key);
@@ -133,23 +133,14 @@ describe('fetchValorantNews', () => {
   });
 
   it('without a feed address sends no request and counts as a failed feed', async () => {
-    const saved = g.__drelmoxBuildExtra;
-    g.__drelmoxBuildExtra = { ...saved, newsBaseUrl: '' };
-    try {
-      let news!: typeof import('./news');
-      jest.isolateModules(() => {
-        news = require('./news');
-      });
-      expect(await failureOf(news.fetchValorantNews())).toMatchObject({
-        code: 'NEWS_NOT_CONFIGURED',
-        message: "Flux d'actualités non configuré (NEWS_BASE_URL manquant).",
-      });
-      storeLastKnown(lastKnown, HOUR);
-      expect(await news.fetchValorantNews()).toEqual(lastKnown);
-      expect(kit.news.requests).toHaveLength(0);
-    } finally {
-      g.__drelmoxBuildExtra = saved;
-    }
+    const news: typeof import('./news') = loadFresh({ newsBaseUrl: '' }, () => require('./news'));
+    expect(await failureOf(news.fetchValorantNews())).toMatchObject({
+      code: 'NEWS_NOT_CONFIGURED',
+      message: "Flux d'actualités non configuré (NEWS_BASE_URL manquant).",
+    });
+    storeLastKnown(lastKnown, HOUR);
+    expect(await news.fetchValorantNews()).toEqual(lastKnown);
+    expect(kit.news.requests).toHaveLength(0);
   });
 });
 

@@ -5,7 +5,7 @@ import { fakeNotifications } from '../../test/fakes/notifications';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { failureOf } from '../../test/helpers/failureOf';
 import { translations } from '../i18n/translations';
-import { createCookieJar, saveAccounts, saveRsoState } from '../session/persistence';
+import { createCookieJar, emptyRsoState, saveAccounts, saveRsoState } from '../session/persistence';
 import { __resetEngineForTests, bootstrapFromStorage } from '../session/rso';
 import type { Account } from '../session/types';
 import { __setDayClock } from './dayClock';
@@ -375,17 +375,7 @@ describe('syncNotificationBackgroundTask', () => {
     useSettings(patch);
     if (saved.accounts) await saveAccounts([account]);
     if (saved.cookie) {
-      await saveRsoState({
-        cookieJar: createCookieJar([['ssid', 'x']]),
-        accessToken: null,
-        entitlementToken: null,
-        expiresAt: 0,
-        puuid: null,
-        gameName: null,
-        tagLine: null,
-        region: null,
-        shard: null,
-      });
+      await saveRsoState({ ...emptyRsoState(), cookieJar: createCookieJar([['ssid', 'x']]) });
       await bootstrapFromStorage();
     }
     // registered from an earlier run, so an unwanted task is removed

@@ -4,13 +4,11 @@ import { generateMatchWorld } from '../../test/fixtures/matches/generate';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests, getState } from '../session/rso';
+import { getState } from '../session/rso';
 import { switchSessionTo } from '../../test/helpers/switchSession';
-import { __resetContentMetaForTests } from './contentMeta';
-import { __resetPlayerDataMemory } from './playerData';
 import { getCurrentRank, rankCacheKey } from './rank';
-import { __resetSchedulerForTests } from './riotScheduler';
 import type { RankInfo } from './statsTypes';
 
 const kit = startStandIns();
@@ -18,10 +16,7 @@ const matches = installMatchData(kit.playerData);
 const DAY = 86_400_000;
 
 beforeEach(() => {
-  __resetEngineForTests();
-  __resetContentMetaForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
+  resetMatchServices();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 20));

@@ -1,4 +1,5 @@
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
+import { until } from '../../test/helpers/waitUntil';
 import { TIER } from '../../test/fixtures/content/meta';
 import { storedValue, storeEntry } from '../../test/fixtures/content/storage';
 import { generateMatchWorld } from '../../test/fixtures/matches/generate';
@@ -6,15 +7,12 @@ import type { MatchWorld } from '../../test/fixtures/matches/types';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import type { PlayerDataPlayer } from '../../test/standins/playerData';
 import { installMatchData } from '../../test/standins/playerDataMatches';
-import { __resetEngineForTests } from '../session/rso';
 import { switchSessionTo } from '../../test/helpers/switchSession';
-import { __resetContentMetaForTests } from './contentMeta';
 import { normalizeCachedMatch } from './matchHistory';
-import { __resetPlayerDataMemory } from './playerData';
 import { rankCacheKey } from './rank';
-import { __resetSchedulerForTests } from './riotScheduler';
 import {
   __resetStatsStoreForTests,
   getStatsState,
@@ -29,24 +27,15 @@ const kit = startStandIns();
 const matches = installMatchData(kit.playerData);
 
 beforeEach(() => {
-  __resetEngineForTests();
-  __resetContentMetaForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
+  resetMatchServices();
   __resetStatsStoreForTests();
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Loads against the paced stand-ins take seconds. */
+const LOAD_WAIT_MS = 15_000;
 const DETAILS = '/match-details/v1/matches/:matchId';
 const MMR = '/mmr/v1/players/:puuid';
-
-async function until(test: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await sleep(10);
-  }
-}
 
 /** Every record the store published, in order. */
 function history(): StatsState[] {
@@ -142,7 +131,7 @@ describe('a load', () => {
     storeEntry(statsPersistKey(player.puuid), snapshot);
     kit.playerData.delayMs = 300;
     const load = loadStats();
-    await until(() => getStatsState().matches.length > 0);
+    await until(() => getStatsState().matches.length > 0, LOAD_WAIT_MS);
     expect(getStatsState()).toMatchObject({
       rank: RANK,
       matches: snapshot.matches,
@@ -166,7 +155,7 @@ describe('a load', () => {
       return original(key);
     });
     const load = loadStats();
-    await until(() => getStatsState().matches.length > 0);
+    await until(() => getStatsState().matches.length > 0, LOAD_WAIT_MS);
     await load;
     await sleep(2600);
     expect(getStatsState().matches.map((m) => m.matchId)).not.toContain('snap');
@@ -183,7 +172,7 @@ describe('a load', () => {
     });
     expect(await failureOf(loadStats())).toMatchObject({ status: 503 });
     expect(getStatsState()).toMatchObject({ error: 'server', streaming: false, loading: false, rank: null });
-    await until(() => getStatsState().rank !== null);
+    await until(() => getStatsState().rank !== null, LOAD_WAIT_MS);
     expect(getStatsState().rank).toMatchObject({ tierName: 'GOLD 2', rankedRating: 44 });
     expect(getStatsState().error).toBe('server');
   }, 30_000);
@@ -195,7 +184,11 @@ describe('joining, forcing and background', () => {
     // replies slower than the spacing, so that foreground requests overlap
     kit.playerData.delayMs = 350;
     const bg = loadStats(300, false, true);
-    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= 4);
+    // The rank is asked beside the sync as a foreground request: measure once it has landed.
+    await until(() => getStatsState().rank !== null, LOAD_WAIT_MS);
+    kit.playerData.maxInFlight = kit.playerData.inFlight;
+    const seen = kit.playerData.requestsTo('GET', DETAILS).length;
+    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= seen + 4, LOAD_WAIT_MS);
     // two background slots at most
     expect(kit.playerData.maxInFlight).toBeLessThanOrEqual(2);
     const fg = loadStats();
@@ -237,12 +230,12 @@ describe('account changes and reset', () => {
     storeEntry(statsPersistKey(b.puuid), { rank: RANK, matches: [{ matchId: 'b-snap', gameStart: 1 }] });
     kit.playerData.delayMs = 60;
     const loadA = loadStats(300, false, true);
-    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= 3);
+    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= 3, LOAD_WAIT_MS);
     await switchTo(b);
     const seen = history();
     const loadB = loadStats();
     expect(seen[0]).toMatchObject({ puuid: b.puuid, rank: null, matches: [], loading: true });
-    await until(() => getStatsState().matches.some((m) => m.matchId === 'b-snap'));
+    await until(() => getStatsState().matches.some((m) => m.matchId === 'b-snap'), LOAD_WAIT_MS);
     await Promise.all([loadA, loadB]);
     expect(seen.every((s) => s.puuid === b.puuid)).toBe(true);
     // A's waiting requests were dropped
@@ -258,7 +251,7 @@ describe('account changes and reset', () => {
     const b = kit.playerData.addPlayer({ shard: 'eu' });
     kit.playerData.delayMs = 60;
     const load = loadStats();
-    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= 3);
+    await until(() => kit.playerData.requestsTo('GET', DETAILS).length >= 3, LOAD_WAIT_MS);
     await switchTo(b);
     const frozen = getStatsState();
     await load;

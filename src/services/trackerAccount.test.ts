@@ -1,11 +1,10 @@
 import { startStandIns } from '../../test/standins/kit';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import { failureOf } from '../../test/helpers/failureOf';
 import { __resetTrackerAuthForTests } from '../backend/trackerAuth';
 import { resolveRiotAccount } from './trackerAccount';
 
 const kit = startStandIns();
-const http: typeof import('../platform/http') = require('../platform/http');
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
 
 beforeEach(() => __resetTrackerAuthForTests());
 
@@ -83,17 +82,10 @@ describe('resolveRiotAccount', () => {
   });
 
   it('fails with the resolution failure, not the missing backend, when the build names none', async () => {
-    const saved = g.__drelmoxBuildExtra;
-    g.__drelmoxBuildExtra = { ...saved, proxyBaseUrl: '' };
-    let resolve!: typeof resolveRiotAccount;
-    try {
-      jest.isolateModules(() => {
-        jest.doMock('../platform/http', () => http);
-        resolve = require('./trackerAccount').resolveRiotAccount;
-      });
-    } finally {
-      g.__drelmoxBuildExtra = saved;
-    }
+    const resolve: typeof resolveRiotAccount = loadFresh(
+      { proxyBaseUrl: '' },
+      () => require('./trackerAccount').resolveRiotAccount,
+    );
     expect(await failureOf(resolve('Kestrel', 'EUW1'))).toMatchObject(FAILED);
     expect(kit.backend.requests).toHaveLength(0);
   });

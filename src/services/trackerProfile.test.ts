@@ -5,12 +5,10 @@ import {
   type TrackedPlayer,
 } from '../../test/fixtures/tracker/trackedPlayer';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
 import { installMatchData } from '../../test/standins/playerDataMatches';
 import type { LoggedRequest } from '../../test/standins/standIn';
-import { __resetEngineForTests, logout } from '../session/rso';
-import { __resetContentMetaForTests } from './contentMeta';
-import { __resetPlayerDataMemory } from './playerData';
-import { __resetSchedulerForTests } from './riotScheduler';
+import { logout } from '../session/rso';
 import { fetchTrackerProfile } from './trackerProfile';
 import type { TrackerProfile } from './trackerTypes';
 
@@ -24,10 +22,7 @@ const failing = (status: number) => ({ status, body: { httpStatus: status, error
 
 let me: { accessToken: string; shard: string };
 beforeEach(async () => {
-  __resetEngineForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
-  __resetContentMetaForTests();
+  resetMatchServices();
   me = await signInPlayer(kit.playerData, { shard: 'eu' });
 });
 

@@ -2,12 +2,12 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { trackedPlayer, type TrackedPlayer } from '../../test/fixtures/tracker/trackedPlayer';
 import { startStandIns } from '../../test/standins/kit';
+import { resetMatchServices } from '../../test/helpers/resetMatchServices';
+import { loadFresh } from '../../test/helpers/loadFresh';
 import { installMatchData } from '../../test/standins/playerDataMatches';
 import { __resetTrackerAuthForTests } from '../backend/trackerAuth';
-import { __resetEngineForTests, logout } from '../session/rso';
+import { logout } from '../session/rso';
 import { __resetContentMetaForTests } from './contentMeta';
-import { __resetPlayerDataMemory } from './playerData';
-import { __resetSchedulerForTests } from './riotScheduler';
 import {
   __settleTrackerRefreshes,
   getTrackerRecent,
@@ -23,8 +23,6 @@ jest.setTimeout(30000);
 
 const kit = startStandIns();
 const matches = installMatchData(kit.playerData);
-const g = globalThis as unknown as { __drelmoxBuildExtra: Record<string, unknown> };
-const http: typeof import('../platform/http') = require('../platform/http');
 const MINUTE = 60_000;
 
 // Small players (two matches each) keep the paced requests few.
@@ -32,10 +30,7 @@ const KESTREL = trackedPlayer({ size: 'small', seed: 300, name: 'Kestrel', tag: 
 const PETREL = trackedPlayer({ size: 'small', seed: 400, name: 'Petrel', tag: 'AP2', shard: 'ap' });
 
 beforeEach(async () => {
-  __resetEngineForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
-  __resetContentMetaForTests();
+  resetMatchServices();
   __resetTrackerAuthForTests();
   await signInPlayer(kit.playerData, { shard: 'eu' });
   // shards refuse players they do not hold, so detection goes on to the one that does
@@ -251,19 +246,10 @@ describe('a search of a player in the list', () => {
     await logout();
     expect(await searchTrackerProfile('Kestrel', 'NA1')).toMatchObject({ success: true, fromCache: true });
 
-    const saved = g.__drelmoxBuildExtra;
-    g.__drelmoxBuildExtra = { ...saved, proxyBaseUrl: '' };
-    let search!: typeof searchTrackerProfile;
-    let rso!: typeof import('../session/rso');
-    try {
-      jest.isolateModules(() => {
-        jest.doMock('../platform/http', () => http);
-        search = require('./trackerSearch').searchTrackerProfile;
-        rso = require('../session/rso');
-      });
-    } finally {
-      g.__drelmoxBuildExtra = saved;
-    }
+    const { search, rso } = loadFresh({ proxyBaseUrl: '' }, () => ({
+      search: require('./trackerSearch').searchTrackerProfile as typeof searchTrackerProfile,
+      rso: require('../session/rso') as typeof import('../session/rso'),
+    }));
     await signInPlayer(kit.playerData, { shard: 'eu' });
     await rso.bootstrapFromStorage();
     expect(await search('Kestrel', 'NA1')).toMatchObject({ success: true, fromCache: true });

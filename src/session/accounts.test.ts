@@ -1,5 +1,7 @@
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
+import { until } from '../../test/helpers/waitUntil';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
@@ -7,7 +9,6 @@ import { SESSION_INCOMPLETE_MESSAGE } from '../services/playerDataUrl';
 import {
   addAccount,
   checkAccountRestrictions,
-  genAccountId,
   getAccountToken,
   listAccounts,
   readRestrictions,
@@ -26,7 +27,6 @@ import {
   getActivePuuid,
   getState,
   logout,
-  normalizeRegion,
   readTokenParameters,
   withStateLock,
 } from './rso';
@@ -54,14 +54,6 @@ afterEach(() => {
 });
 
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await realSleep(5);
-  }
-}
 
 type Saved = { player: AuthPlayer; id: string };
 
@@ -102,19 +94,7 @@ async function saveOther(
   extra: Partial<Account> = {},
 ): Promise<Saved> {
   const { player, cookies } = newPlayer(name, fields);
-  const account: Account = {
-    id: genAccountId(),
-    gameName: player.gameName,
-    tagLine: player.tagLine,
-    region: player.region,
-    shard: normalizeRegion(player.region),
-    puuid: player.puuid,
-    cookieJar: createCookieJar(Object.entries(cookies)),
-    addedAt: Date.now() - 60_000,
-    lastUsed: Date.now() - 30_000,
-    ...extra,
-  };
-  await saveAccounts([...(await listAccounts()), account]);
+  const account = await saveAccountFor(player, cookies, extra);
   return { player, id: account.id };
 }
 

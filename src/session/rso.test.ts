@@ -1,4 +1,5 @@
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
+import { until } from '../../test/helpers/waitUntil';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
@@ -47,14 +48,6 @@ beforeEach(() => {
 });
 
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await realSleep(5);
-  }
-}
 
 /** What the sign-in web view leaves behind: the page's cookies in the native store and a redirect address. */
 function signInInWebView(

@@ -3,9 +3,9 @@ import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
 import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
 import { showcaseRegionStatus } from './gameStatusData';
 import { showcaseNewsFeed } from './news';
-import { KNOWN_SHARDS } from './playerData';
 import { installMatchData } from './playerDataMatches';
 import type { StandIns } from './registry';
+import { serveTrackedPlayer } from './serveTrackedPlayer';
 
 /** The sample data `npm run stand-ins` and the browser preview serve: histories, accounts and a tracked player. */
 export function seedSampleWorld(standIns: StandIns): void {
@@ -23,18 +23,7 @@ export function seedSampleWorld(standIns: StandIns): void {
   });
   // a player to look up in the tracker, on another shard than the sample players'
   const tracked = trackedPlayer();
-  matches.load(tracked.shard, tracked.world);
-  standIns.backend.addAccount({
-    name: tracked.name,
-    tag: tracked.tag,
-    puuid: tracked.puuid,
-    region: tracked.shard,
-    accountLevel: tracked.accountLevel,
-  });
-  // shards refuse the players they do not hold, so the tracker's shard detection moves on to the next one
-  for (const shard of KNOWN_SHARDS) {
-    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
-  }
+  serveTrackedPlayer(standIns.backend, matches, tracked);
   // news and server status with every kind of entry the news tab draws
   standIns.news.feed = showcaseNewsFeed();
   for (const [region, data] of Object.entries(showcaseRegionStatus()))

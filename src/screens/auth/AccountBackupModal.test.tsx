@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { performance } from 'perf_hooks';
 import { Modal, Platform, StyleSheet } from 'react-native';
 
 import { fakeDocumentPicker } from '../../../test/fakes/documentPicker';
 import { fakeFileSystem } from '../../../test/fakes/fileSystem';
 import { fakeSharing } from '../../../test/fakes/sharing';
+import { saveAccountFor } from '../../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { recordAuth } from '../../../test/helpers/authReader';
+import { waitUntil } from '../../../test/helpers/waitUntil';
 import type { AuthPlayer } from '../../../test/standins/auth';
 import { startStandIns } from '../../../test/standins/kit';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../app/AuthProvider';
+import { AuthProvider } from '../../app/AuthProvider';
 import * as backup from '../../backup/accountBackup';
 import {
   BackupCorruptError,
@@ -16,14 +18,9 @@ import {
   BackupEmptyError,
   BackupPassphraseError,
 } from '../../backup/accountBackup';
-import { genAccountId, listAccounts } from '../../session/accounts';
-import { createCookieJar, saveAccounts } from '../../session/persistence';
-import {
-  __resetEngineForTests,
-  __setSleepForTests,
-  getActivePuuid,
-  normalizeRegion,
-} from '../../session/rso';
+
+import { saveAccounts } from '../../session/persistence';
+import { __resetEngineForTests, __setSleepForTests, getActivePuuid } from '../../session/rso';
 import type { Account } from '../../session/types';
 import { AccountBackupModal, type AccountBackupModalProps } from './AccountBackupModal';
 
@@ -37,38 +34,11 @@ const PASS = 'correct horse';
 
 // ---------------------------------------------------------------------------------------------------------------
 
-const readings: AuthContextValue[] = [];
-function AuthReader(): null {
-  readings.push(useAuth());
-  return null;
-}
-/** The holder's latest value. */
-const auth = (): AuthContextValue => readings[readings.length - 1];
-
-async function waitUntil(condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
+const { AuthReader, readings, latest: auth } = recordAuth();
 
 async function saveAccount(name: string): Promise<{ account: Account; player: AuthPlayer }> {
   const { player, cookies } = kit.auth.addPlayer({ gameName: name, tagLine: `${name}1`, region: 'eu' });
-  const account: Account = {
-    id: genAccountId(),
-    gameName: player.gameName,
-    tagLine: player.tagLine,
-    region: player.region,
-    shard: normalizeRegion(player.region),
-    puuid: player.puuid,
-    cookieJar: createCookieJar(Object.entries(cookies)),
-    addedAt: Date.now() - 60_000,
-    lastUsed: Date.now() - 30_000,
-  };
-  await saveAccounts([...(await listAccounts()), account]);
+  const account = await saveAccountFor(player, cookies);
   return { account, player };
 }
 

@@ -205,6 +205,16 @@ export function AccountBackupModal({
       color: colors.fg0,
     },
   ];
+  // Both passphrase fields: hidden together, and never offered to the keyboard's suggestions or autofill.
+  const passphraseField = {
+    placeholderTextColor: colors.fg3,
+    secureTextEntry: !showPassphrase,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'off',
+    spellCheck: false,
+    style: fieldStyle,
+  } as const;
 
   const form = (
     <>
@@ -291,14 +301,8 @@ export function AccountBackupModal({
           value={passphrase}
           onChangeText={setPassphrase}
           placeholder={t('backup.passphrasePlaceholder')}
-          placeholderTextColor={colors.fg3}
-          secureTextEntry={!showPassphrase}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
           accessibilityLabel={t('backup.passphraseLabel')}
-          style={fieldStyle}
+          {...passphraseField}
         />
         <Pressable
           onPress={() => setShowPassphrase((shown) => !shown)}
@@ -319,14 +323,8 @@ export function AccountBackupModal({
             value={confirmPassphrase}
             onChangeText={setConfirmPassphrase}
             placeholder={t('backup.confirmPassphrasePlaceholder')}
-            placeholderTextColor={colors.fg3}
-            secureTextEntry={!showPassphrase}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            spellCheck={false}
             accessibilityLabel={t('backup.confirmPassphraseLabel')}
-            style={fieldStyle}
+            {...passphraseField}
           />
           <Text style={[styles.hint, { color: colors.fg3 }]}>{t('backup.choosePassphraseHint')}</Text>
         </>

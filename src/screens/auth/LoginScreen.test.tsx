@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { performance } from 'perf_hooks';
 
 import { fakeCookieManager } from '../../../test/fakes/cookieManager';
 import { fakeWebViews } from '../../../test/fakes/webView';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { recordAuth } from '../../../test/helpers/authReader';
+import { waitUntil } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../app/AuthProvider';
+import { AuthProvider } from '../../app/AuthProvider';
 import { BUILD_SETTINGS } from '../../buildSettings';
 import { translate } from '../../i18n/translate';
 import { __resetEngineForTests, __setSleepForTests, IMPLICIT_LOGIN_URL } from '../../session/rso';
@@ -19,22 +20,7 @@ jest.mock('../../services/notifications', () => ({
 const kit = startStandIns();
 const AUTH = BUILD_SETTINGS.authBaseUrl;
 
-const readings: AuthContextValue[] = [];
-function AuthReader(): null {
-  readings.push(useAuth());
-  return null;
-}
-const auth = (): AuthContextValue => readings[readings.length - 1];
-
-async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
+const { AuthReader, readings, latest: auth } = recordAuth();
 
 async function mount(options: { language?: 'fr' | 'en'; theme?: 'dark' | 'light' } = {}) {
   const onBack = jest.fn();

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { performance } from 'perf_hooks';
 import { Animated, StyleSheet } from 'react-native';
 
 import { fakeAsyncStorage } from '../../../test/fakes/asyncStorage';
 import { fakeDocumentPicker } from '../../../test/fakes/documentPicker';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { recordAuth } from '../../../test/helpers/authReader';
+import { waitUntil } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
-import { AuthProvider, useAuth, type AuthContextValue } from '../../app/AuthProvider';
+import { AuthProvider } from '../../app/AuthProvider';
 import * as backup from '../../backup/accountBackup';
 import { translate } from '../../i18n/translate';
 import { SETTINGS_KEY } from '../../services/settings';
@@ -22,22 +23,7 @@ jest.mock('../../services/notifications', () => ({
 
 const kit = startStandIns();
 
-const readings: AuthContextValue[] = [];
-function AuthReader(): null {
-  readings.push(useAuth());
-  return null;
-}
-const auth = (): AuthContextValue => readings[readings.length - 1];
-
-async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
+const { AuthReader, readings, latest: auth } = recordAuth();
 
 async function mount(options: { language?: 'fr' | 'en'; theme?: 'dark' | 'light' } = {}) {
   const onConnect = jest.fn();

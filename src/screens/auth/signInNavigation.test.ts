@@ -1,19 +1,10 @@
 // The rules with the publisher's real addresses (the other tests run on the loopback stand-ins).
+import { loadFresh } from '../../../test/helpers/loadFresh';
+
 type Navigation = typeof import('./signInNavigation');
 
 function loadWith(extra: Record<string, string>): Navigation {
-  const g = globalThis as { __drelmoxBuildExtra?: Record<string, string> };
-  const saved = g.__drelmoxBuildExtra;
-  g.__drelmoxBuildExtra = { ...saved, ...extra };
-  try {
-    let loaded!: Navigation;
-    jest.isolateModules(() => {
-      loaded = require('./signInNavigation');
-    });
-    return loaded;
-  } finally {
-    g.__drelmoxBuildExtra = saved;
-  }
+  return loadFresh(extra, () => require('./signInNavigation'));
 }
 
 const nav = loadWith({

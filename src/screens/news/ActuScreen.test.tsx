@@ -205,6 +205,10 @@ describe('ActuScreen', () => {
     expect(statusMock).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByRole('tab', { name: 'Statut' }));
     view.rerender(<ActuScreen active />);
+    // Back on the tab the header tells the age of the held news until the fresh load lands.
+    const fresh = "Actualisé à l'instant · auto toutes les 60s";
+    expect(screen.queryByText(fresh)).toBeNull();
+    expect(await screen.findByText(fresh)).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Statut' }).props.accessibilityState).toMatchObject({
       selected: true,
     });

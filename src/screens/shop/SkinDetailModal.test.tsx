@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, BackHandler, Modal, StyleSheet, Vibration, type TextStyle } from 'react-native';
 
 import { fakeImageCache } from '../../../test/fakes/imageCache';
 import { fakeWebViews } from '../../../test/fakes/webView';
 import { renderWithProviders, setWindow } from '../../../test/helpers/render';
+import { hostsWhere } from '../../../test/helpers/tree';
 import { setSetting } from '../../services/settings';
 import { colors as darkColors } from '../../theme/tokens';
 import { FavoritesProvider } from './FavoritesProvider';
@@ -238,6 +239,17 @@ async function openView(item: SkinDetailItem, options: Options = {}) {
 const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyle) ?? {};
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
+/** The drawn height of the hero, the one view that lets its content overflow at a set height. */
+const heroHeight = () => {
+  const heroes = hostsWhere(
+    (_node, style) => style.overflow === 'visible' && typeof style.height === 'number',
+  );
+  expect(heroes).toHaveLength(1);
+  return flat(heroes[0].props.style).height;
+};
+/** Waits until the hero's height animation has brought it to `height`, as it is seen once still. */
+const heroSettlesAt = (height: number) => waitFor(() => expect(heroHeight()).toBe(height), { timeout: 3000 });
+
 let vibrate: jest.SpyInstance;
 beforeEach(() => {
   vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
@@ -301,10 +313,12 @@ describe('SkinDetailModal', () => {
     expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, duration: 260, useNativeDriver: true });
     expect(entranceStarts()).toBe(1);
     fireEvent.press(screen.getByText('Vidéo'));
+    await heroSettlesAt(264);
     fireEvent.press(screen.getByLabelText('Rouge'));
     expect(screen.getByTestId('inline-player')).toBeTruthy();
     await view.show(null);
     await view.show(withVideo);
+    await heroSettlesAt(360);
     expect(entranceStarts()).toBe(2);
     expect(screen.queryByTestId('inline-player')).toBeNull();
     expect(screen.getByTestId('detail-still').props.source).toEqual({ uri: 'https://img/render.png' });
@@ -494,8 +508,10 @@ describe('SkinDetailModal', () => {
     press('level-chip-l2');
     fireEvent.press(screen.getByText('Vidéo'));
     expect(screen.getByTestId('inline-player')).toBeTruthy();
+    await heroSettlesAt(264);
     fireEvent.press(screen.getByLabelText('Bleu'));
     expect(screen.queryByTestId('inline-player')).toBeNull();
+    await heroSettlesAt(360);
     expect(screen.getByTestId('detail-still')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Vidéo' }).props.accessibilityState).toEqual({
       selected: true,
@@ -517,6 +533,7 @@ describe('SkinDetailModal', () => {
     it('shows the page in a locked-down web view', async () => {
       await openView(withVideo);
       fireEvent.press(screen.getByText('Vidéo'));
+      await heroSettlesAt(264);
       const { props } = player();
       expect(props.source).toEqual({ html: videoHtml('https://media/base.mp4') });
       expect(props).toMatchObject({
@@ -550,6 +567,7 @@ describe('SkinDetailModal', () => {
     it('gets the muted then the playing flag after every load, inline and full screen', async () => {
       await openView(withVideo);
       fireEvent.press(screen.getByText('Vidéo'));
+      await heroSettlesAt(264);
       const inline = player();
       act(() => inline.loadEnd('about:blank'));
       expect(inline.injected).toEqual([setMutedJs(false), setPlayingJs(true)]);
@@ -576,15 +594,18 @@ describe('SkinDetailModal', () => {
       // Preview removes the inline player; video mode builds a new one with the same flags.
       fireEvent.press(screen.getByText('Aperçu'));
       expect(fakeWebViews.mounted()).toHaveLength(0);
+      await heroSettlesAt(360);
       fireEvent.press(screen.getByText('Vidéo'));
       act(() => player().loadEnd('about:blank'));
       expect(player().injected).toEqual([setMutedJs(true), setPlayingJs(false)]);
+      await heroSettlesAt(264);
     });
 
     it('a new selection loads a fresh page, unmuted and playing', async () => {
       await openView(withVideo);
       press('level-chip-l2');
       fireEvent.press(screen.getByText('Vidéo'));
+      await heroSettlesAt(264);
       press('video-mute');
       press('video-play');
       const before = player();
@@ -601,14 +622,17 @@ describe('SkinDetailModal', () => {
       fireEvent.press(screen.getByText('Vidéo'));
       const height = () => flat(screen.getByTestId('inline-player').props.style).height;
       expect(height()).toBe(212);
+      await heroSettlesAt(264);
       for (const data of ['{"type":"size","w":0,"h":1080}', 'garbage', '{"type":"size","w":-4,"h":3}']) {
         act(() => player().message(data));
       }
       expect(height()).toBe(212);
       act(() => player().message('{"type":"size","w":1080,"h":1920}'));
       expect(height()).toBe(360);
+      await heroSettlesAt(360);
       act(() => player().message('{"type":"size","w":1920,"h":1080}'));
       expect(height()).toBe(212);
+      await heroSettlesAt(264);
 
       press('video-expand');
       act(() => player().message('{"type":"size","w":1080,"h":1920}'));
@@ -643,6 +667,7 @@ describe('SkinDetailModal', () => {
       expect(screen.queryByTestId('image-presentation')).toBeNull();
 
       fireEvent.press(screen.getByText('Vidéo'));
+      await heroSettlesAt(264);
       press('video-expand');
       expect(screen.getByTestId('video-close')).toBeTruthy();
       requestClose();

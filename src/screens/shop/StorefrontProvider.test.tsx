@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { fakeAsyncStorage } from '../../../test/fakes/asyncStorage';
 import { fakeNetInfo } from '../../../test/fakes/netInfo';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
+import { saveAccountFor } from '../../../test/fixtures/savedAccount';
 import {
   cachedShop,
   parsedShop,
@@ -26,13 +27,7 @@ import { __resetPlayerDataMemory } from '../../services/playerData';
 import { historyKey } from '../../services/shopHistory';
 import { storefrontCacheKey } from '../../services/storefront';
 import * as accounts from '../../session/accounts';
-import {
-  createCookieJar,
-  loadRsoState,
-  saveAccounts,
-  saveRsoState,
-  STORAGE_KEYS,
-} from '../../session/persistence';
+import { loadRsoState, saveRsoState, STORAGE_KEYS } from '../../session/persistence';
 import { __resetEngineForTests, bootstrapFromStorage, logout } from '../../session/rso';
 import {
   SESSION_EXPIRED_TEXT,
@@ -97,20 +92,7 @@ function failStorefront(reply: object): void {
 /** A saved account, not active, whose stored cookies the sign-in stand-in accepts. */
 async function saveOtherAccount(): Promise<string> {
   const { player, cookies } = kit.auth.addPlayer({ gameName: 'Other', tagLine: 'EUW', region: 'eu' });
-  await saveAccounts([
-    ...(await accounts.listAccounts()),
-    {
-      id: accounts.genAccountId(),
-      gameName: player.gameName,
-      tagLine: player.tagLine,
-      region: 'eu',
-      shard: 'eu',
-      puuid: player.puuid,
-      cookieJar: createCookieJar(Object.entries(cookies)),
-      addedAt: Date.now() - 60_000,
-      lastUsed: Date.now() - 30_000,
-    },
-  ]);
+  await saveAccountFor(player, cookies);
   return player.puuid;
 }
 

@@ -14,7 +14,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
 import { errorCode } from '../../services/appError';
 import { writeCache } from '../../services/cache';
-import { getErrorCategory } from '../../services/errorCategory';
+import { errorCategoryText } from '../../services/errorCategory';
 import { notifyFavoritesFound } from '../../services/notifications';
 import { checkIsOffline, OFFLINE_MESSAGE } from '../../services/offline';
 import { getStorefront } from '../../services/playerData';
@@ -82,7 +82,7 @@ export function StorefrontProvider({ children }: { children?: ReactNode }): Reac
   }, []);
 
   const reload = useCallback((force = false): Promise<void> => {
-    const categoryText = (failure: unknown): string => tRef.current(`errors.${getErrorCategory(failure)}`);
+    const categoryText = (failure: unknown): string => errorCategoryText(tRef.current, failure);
 
     const publish = (id: string, shop: ParsedStorefront): void => {
       if (alive.current && isCurrent(id)) setData(shop);

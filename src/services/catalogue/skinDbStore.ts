@@ -1,5 +1,5 @@
 import { removeItem } from '../../platform/keyValueStorage';
-import { clearCache, readCache, writeCache, writeCacheOrThrow } from '../cache';
+import { chunkBySize, clearCache, readCache, writeCache, writeCacheOrThrow } from '../cache';
 import { isRecord } from '../../shared/narrow';
 import type { SkinData } from './types';
 
@@ -29,25 +29,6 @@ function ownsId(record: SkinData, id: string): boolean {
   return record.uuid === id || record.levels.some((level) => level.uuid === id);
 }
 
-/** Splits the distinct records into chunks of at most 250 records and about `SKIN_DB_CHUNK_BYTES` each. */
-function chunkRecords(records: SkinData[]): SkinData[][] {
-  const chunks: SkinData[][] = [];
-  let chunk: SkinData[] = [];
-  let bytes = 0;
-  for (const record of records) {
-    const size = JSON.stringify(record).length;
-    if (chunk.length && (chunk.length >= SKIN_DB_CHUNK_RECORDS || bytes + size > SKIN_DB_CHUNK_BYTES)) {
-      chunks.push(chunk);
-      chunk = [];
-      bytes = 0;
-    }
-    chunk.push(record);
-    bytes += size + 1;
-  }
-  if (chunk.length) chunks.push(chunk);
-  return chunks;
-}
-
 /**
  * Stores every distinct record once, in chunks, then the meta entry: written last, it is what makes the new
  * chunks count.
@@ -60,7 +41,7 @@ export async function persistSkinDb(db: ReadonlyMap<string, SkinData>): Promise<
     // Level ids travel inside their record; listing them again would make the meta entry near 1 MB.
     if (!ownsId(record, lookupId)) index.push([lookupId, record.uuid]);
   }
-  const chunks = chunkRecords([...distinct.values()]);
+  const chunks = chunkBySize([...distinct.values()], SKIN_DB_CHUNK_BYTES, SKIN_DB_CHUNK_RECORDS);
   // The old meta goes first and the new one only after every chunk landed: a failed or interrupted write must
   // never pair a meta with chunks of another build.
   try {
@@ -69,7 +50,12 @@ export async function persistSkinDb(db: ReadonlyMap<string, SkinData>): Promise<
     return; // the old meta still stands: new chunks must not be written beside it
   }
   const written = await Promise.all(
-    chunks.map((chunk, n) => writeCacheOrThrow(skinDbChunkKey(n), chunk).then(() => true, () => false)),
+    chunks.map((chunk, n) =>
+      writeCacheOrThrow(skinDbChunkKey(n), chunk).then(
+        () => true,
+        () => false,
+      ),
+    ),
   );
   if (written.includes(false)) return;
   const meta: SkinDbMeta = { chunkCount: chunks.length, index };
