@@ -37,6 +37,9 @@ test('English switches the texts at once, the light theme the background, and bo
   await expect.poll(() => backgroundBehind(page, 'Settings')).toBe(BACKGROUND.light);
   await expectNoRawKeys(page);
   await shot(page, 'settings-en-light');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByText('Settings', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Daily shop').first()).toBeVisible();
 
   await page.reload();
   await expect(page.getByText('Daily shop')).toBeVisible({ timeout: 30_000 });

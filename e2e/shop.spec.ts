@@ -4,7 +4,9 @@ import {
   bundleKb,
   expectNoRawKeys,
   expectShop,
+  expectUncovered,
   keepOffline,
+  scrollToEnd,
   shot,
   signIn,
   SHELL_BUILT,
@@ -28,26 +30,30 @@ test('sign in as a sample player and see the shop, then start again from the sto
   await expect(page.getByRole('button', { name: 'Ouvrir le Marché nocturne' })).toBeVisible();
   await expectNoRawKeys(page);
   await shot(page, 'shop');
+  // the end of the shop stays above the floating tab bar
+  await scrollToEnd(page);
+  await expectUncovered(page.getByRole('button', { name: 'Ouvrir le Marché nocturne' }));
+  await expectUncovered(page.getByRole('button', { name: /Historique/ }));
+  await shot(page, 'shop-end');
 
   // the stored session and the cached shop: what the start-up asks of the stand-ins before the first offer
-  const byService = new Map<string, number>();
+  const asked: string[] = [];
   let counting = true;
   page.on('request', (r) => {
     const url = new URL(r.url());
-    const service = STAND_IN_PATH.exec(url.pathname)?.[1];
-    if (counting && service && url.hostname === '127.0.0.1')
-      byService.set(service, (byService.get(service) ?? 0) + 1);
+    if (counting && url.hostname === '127.0.0.1' && STAND_IN_PATH.test(url.pathname)) {
+      asked.push(`${r.method()} ${url.pathname.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, '{id}')}`);
+    }
   });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Vandal Ion', exact: true })).toBeVisible({
     timeout: 30_000,
   });
   counting = false;
-  const total = [...byService.values()].reduce((a, b) => a + b, 0);
-  const detail = [...byService].map(([s, n]) => `${s} ${n}`).join(', ') || 'none';
   process.stdout.write(
-    `start-up from a stored session with a cached shop: ${total} requests to the stand-ins before the first offer ` +
-      `(${detail}; floor 0 on the shop's road); web bundle ${bundleKb()} kB\n`,
+    `start-up from a stored session with a cached shop: ${asked.length} requests to the stand-ins before the ` +
+      `first offer (floor: none on the shop's road; the top bar and presence apart); web bundle ${bundleKb()} kB\n` +
+      asked.map((line) => `  ${line}\n`).join(''),
   );
   await expectShop(page);
   expect(errors).toEqual([]);
@@ -89,7 +95,7 @@ test('a failing player-data service shows the shop error, and its retry works on
   const retry = page.getByRole('button', { name: 'Réessayer' });
   await expect(retry).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Le service Riot est momentanément indisponible.')).toBeVisible();
-  await expect(page.getByText('Boutique du jour')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Vandal Ion', exact: true })).toHaveCount(0);
   await shot(page, 'shop-error');
   failing = false;
   await retry.click();

@@ -50,7 +50,7 @@ test('every tab shows its content in both themes', async ({ page }) => {
     }
     for (const tab of TABS) {
       await openTab(page, tab);
-      const content = page.getByText(CONTENT[tab]).first();
+      const content = page.getByText(CONTENT[tab]).filter({ visible: true }).first();
       await expect(content).toBeVisible({ timeout: 30_000 });
       if (tab === 'Boutique')
         expect(await backgroundBehind(page, 'Boutique du jour')).toBe(BACKGROUND[theme]);

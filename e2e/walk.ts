@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, statSync } from 'fs';
 import path from 'path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // What a person sees on the seeded stand-ins (French, the app's first language).
 export const SAMPLE = { first: 'Drelmox Demo#EUW', second: 'Tacos Duelist#LAS' };
@@ -51,7 +51,23 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join('e2e', 'screenshots', `${name}.png`) });
 }
 
-/** Welcome, the connect screen and the stand-in's sign-in page in its frame, as a sample player. */
+/** Closes the dialog that has this title with one of its buttons, and waits until it has gone. */
+export async function closeDialog(
+  page: Page,
+  title: string,
+  button: string,
+  timeout = 15_000,
+): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: title });
+  await expect(dialog).toBeVisible({ timeout });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Welcome, the connect screen and the stand-in's sign-in page in its frame, as a sample player; then the two
+ * notices of a first sign-in on this browser, each closed as a person would.
+ */
 export async function signIn(page: Page, player = SAMPLE.first): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Connexion', exact: true }).click();
@@ -61,10 +77,13 @@ export async function signIn(page: Page, player = SAMPLE.first): Promise<void> {
     .frameLocator('iframe')
     .getByRole('button', { name: new RegExp(`^${player}`) })
     .click();
+  await closeDialog(page, 'Bienvenue sur Drelmox', "J'ai compris", 30_000);
+  // the browser grants no notifications, so the app offers them once
+  await closeDialog(page, 'Reste informé', 'Plus tard');
 }
 
 export async function expectShop(page: Page): Promise<void> {
-  await expect(page.getByText('Boutique du jour')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Boutique du jour').first()).toBeVisible({ timeout: 30_000 });
   for (const offer of DAILY_OFFERS) {
     const card = page.getByRole('button', { name: offer.name, exact: true });
     await expect(card).toBeVisible();
@@ -130,3 +149,31 @@ export function bundleKb(): number {
 
 /** The stand-ins' prefixes on the preview's origin. */
 export const STAND_IN_PATH = /^\/(auth|entitlements|geo|optin|pd|content|news|backend|media)(\/|$)/;
+
+/** Scrolls every scrolling list on the page to its end, as a person swiping to the bottom would. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(el);
+      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight)
+        el.scrollTop = el.scrollHeight;
+    }
+  });
+}
+
+/** Whether a person sees and can press the middle of this element: it is on the page and nothing lies over it. */
+export async function expectUncovered(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return 'off the page';
+        const top = document.elementFromPoint(x, y);
+        return top && (el === top || el.contains(top)) ? 'uncovered' : 'covered';
+      }),
+    )
+    .toBe('uncovered');
+}
