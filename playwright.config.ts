@@ -7,8 +7,9 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // The walks share the stand-ins' state (accounts added, shops seen): one at a time keeps them deterministic.
-  workers: 1,
+  // Each walk has its own browser storage; what they share on the stand-ins (sign-in cookies issued, players
+  // looked up) does not change what another walk sees.
+  workers: 3,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,

@@ -12,10 +12,7 @@ import {
   SAMPLE,
   shot,
   signIn,
-  SHELL_BUILT,
 } from './walk';
-
-test.skip(!SHELL_BUILT, 'the app shell is not on this branch yet');
 
 test.beforeEach(async ({ page }) => {
   await keepOffline(page);

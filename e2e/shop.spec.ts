@@ -9,12 +9,9 @@ import {
   scrollToEnd,
   shot,
   signIn,
-  SHELL_BUILT,
   STAND_IN_PATH,
   watchFaults,
 } from './walk';
-
-test.skip(!SHELL_BUILT, 'the app shell is not on this branch yet');
 
 test.beforeEach(async ({ page }) => {
   await keepOffline(page);

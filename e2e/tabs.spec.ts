@@ -10,12 +10,9 @@ import {
   SAMPLE,
   shot,
   signIn,
-  SHELL_BUILT,
   TABS,
   watchFaults,
 } from './walk';
-
-test.skip(!SHELL_BUILT, 'the app shell is not on this branch yet');
 
 test.beforeEach(async ({ page }) => {
   await keepOffline(page);

@@ -14,9 +14,6 @@ export const DAILY_OFFERS = [
 ];
 export const TABS = ['Boutique', 'Actus', 'Collection', 'Tracker', 'Profil'];
 
-/** The shell is what the walks beyond the first screen need; until it is built the entry is a placeholder. */
-export const SHELL_BUILT = existsSync(path.join(__dirname, '..', 'src', 'app', 'Root.tsx'));
-
 /** A price as the app writes it in French: any space between the thousands. */
 export function priceText(price: string): RegExp {
   return new RegExp(price.replace(/ /g, '[\\s\\u202f\\u00a0]?'));
