@@ -44,7 +44,18 @@ const LIVE_STATE_PATTERNS = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-web/*',
+      'test-results/*',
+      'playwright-report/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
   {
     rules: { 'no-console': 'error' },
   },

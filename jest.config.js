@@ -22,6 +22,6 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@preeternal|expo|@expo|@noble|react-native-url-polyfill))',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-web/', '/e2e/'],
   testEnvironment: 'node',
 };

@@ -1,14 +1,7 @@
 // Starts every stand-in on fixed local ports with sample data, to run the app against them:
 //   npm run stand-ins   then build with the addresses it prints (see README).
-import { generateMatchWorld } from '../fixtures/matches/generate';
-import { trackedPlayer } from '../fixtures/tracker/trackedPlayer';
-import { SAMPLE_PLAYERS, shardOfRegion } from './auth';
-import { showcaseRegionStatus } from './gameStatusData';
-import { showcaseNewsFeed } from './news';
-import { installMatchData } from './playerDataMatches';
-import { installPlayerDataStore } from './playerDataStore';
 import { createStandIns, standInAddresses, standInList } from './registry';
-import { serveTrackedPlayer } from './serveTrackedPlayer';
+import { seedSampleWorld } from './sampleWorld';
 import { StandInServer } from './server';
 
 const port = Number(process.env.STANDIN_PORT ?? 8787);
@@ -16,27 +9,7 @@ const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 
 async function main(): Promise<void> {
   const standIns = createStandIns();
-  // each sample player has a shop, a wallet, owned items and a loadout, so every tab has something to show
-  installPlayerDataStore(standIns.playerData);
-  // the sample players have played: the first one a long history, the others a short one
-  const matches = installMatchData(standIns.playerData);
-  SAMPLE_PLAYERS.forEach((p, i) => {
-    const world = generateMatchWorld({
-      seed: i + 1,
-      puuid: p.puuid,
-      count: i === 0 ? 400 : 40,
-      name: { gameName: p.gameName, tagLine: p.tagLine },
-    });
-    matches.load(shardOfRegion(p.region), world);
-    standIns.backend.addAccount({ name: p.gameName, tag: p.tagLine, puuid: p.puuid, region: p.region });
-  });
-  // a player to look up in the tracker, on another shard than the sample players'
-  const tracked = trackedPlayer();
-  serveTrackedPlayer(standIns.backend, matches, tracked);
-  // news and server status with every kind of entry the news tab draws
-  standIns.news.feed = showcaseNewsFeed();
-  for (const [region, data] of Object.entries(showcaseRegionStatus()))
-    standIns.backend.setRegionStatus(region, data);
+  seedSampleWorld(standIns);
   const server = new StandInServer(standInList(standIns));
   const origin = await server.start(port, host);
   const out = process.stdout;

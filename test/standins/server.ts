@@ -1,7 +1,7 @@
 import http, { type Server } from 'http';
 import type { AddressInfo, Socket } from 'net';
 
-import { readBody, sendReply, type LoggedRequest, type StandIn } from './standIn';
+import { readBody, sendReply, type LoggedRequest, type Reply, type StandIn } from './standIn';
 
 function compilePrefix(prefix: string): { pattern: RegExp; keys: string[] } {
   const keys: string[] = [];
@@ -14,6 +14,13 @@ function compilePrefix(prefix: string): { pattern: RegExp; keys: string[] } {
   return { pattern: new RegExp(`^${source}(?=/|$)`), keys };
 }
 
+export type ServerOptions = {
+  /** Answers the requests no stand-in's prefix matches (404 without it). */
+  fallback?: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
+  /** Changes each stand-in's reply before it is sent. */
+  adjustReply?: (reply: Reply) => Reply;
+};
+
 /** One loopback HTTP server carrying every stand-in under its own path prefix. */
 export class StandInServer {
   private server: Server | null = null;
@@ -21,7 +28,10 @@ export class StandInServer {
   private mounts: { standIn: StandIn; pattern: RegExp; keys: string[] }[] = [];
   origin = '';
 
-  constructor(readonly standIns: StandIn[]) {
+  constructor(
+    readonly standIns: StandIn[],
+    private readonly options: ServerOptions = {},
+  ) {
     // Longest prefixes first so "/pd/{shard}" never shadows a longer one.
     this.mounts = standIns
       .map((s) => ({ standIn: s, ...compilePrefix(s.prefix) }))
@@ -58,6 +68,11 @@ export class StandInServer {
 
   private async dispatch(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', this.origin);
+    const mounted = this.mounts.some((mount) => mount.pattern.test(url.pathname));
+    if (!mounted && this.options.fallback) {
+      await this.options.fallback(req, res);
+      return;
+    }
     const body = await readBody(req);
     for (const mount of this.mounts) {
       const m = mount.pattern.exec(url.pathname);
@@ -85,7 +100,8 @@ export class StandInServer {
       standIn.inFlight += 1;
       standIn.maxInFlight = Math.max(standIn.maxInFlight, standIn.inFlight);
       try {
-        const reply = await standIn.handle(logged);
+        const handled = await standIn.handle(logged);
+        const reply = this.options.adjustReply ? this.options.adjustReply(handled) : handled;
         const delayed = standIn.delayMs
           ? { ...reply, delayMs: (reply.delayMs ?? 0) + standIn.delayMs }
           : reply;

@@ -146,6 +146,18 @@ describe('own match detail: loading', () => {
   });
 });
 
+describe('own match detail: close button', () => {
+  it.each([
+    ['fr', 'Fermer'],
+    ['en', 'Close'],
+  ] as const)('is announced in the interface language (%s) and closes the view', async (language, label) => {
+    const onClose = jest.fn();
+    await renderWithProviders(<Own matchId="m1" onClose={onClose} />, { language });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('own match detail: rounds', () => {
   it('numbers pills from 1 and opens, swaps and closes the round card; another match starts without one', async () => {
     const view = await renderWithProviders(<Own matchId="m1" />);

@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
 import type { ThemePalette } from '../../theme/tokens';
 import { ratingBadgeText, resultColor } from './MatchRow';
@@ -128,6 +129,7 @@ export function DetailFrame({
   children?: ReactNode;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const { t } = useI18n();
   return (
     <Modal
       visible={visible}
@@ -161,7 +163,7 @@ export function DetailFrame({
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel={t('common.close')}
             testID="detail-close"
             style={[styles.closeButton, { backgroundColor: colors.surfaceGlassStrong }]}
           >
