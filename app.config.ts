@@ -44,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Keeps secure-store values out of Android's auto-backup: restored values could not be decrypted.
     ['expo-secure-store', { configureAndroidBackup: true }],
     ['./plugins/withAsyncStorageSize', { sizeInMB: 64 }],
+    // A development build trusts user-installed certificate authorities (the HTTPS stand-ins); release does not.
+    './plugins/withDebugUserCertificates',
     'expo-localization',
     'expo-notifications',
     'expo-background-task',

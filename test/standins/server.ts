@@ -1,4 +1,5 @@
-import http, { type Server } from 'http';
+import http from 'http';
+import https from 'https';
 import type { AddressInfo, Socket } from 'net';
 
 import { readBody, sendReply, type LoggedRequest, type Reply, type StandIn } from './standIn';
@@ -21,9 +22,12 @@ export type ServerOptions = {
   adjustReply?: (reply: Reply) => Reply;
 };
 
-/** One loopback HTTP server carrying every stand-in under its own path prefix. */
+/** PEM texts of a certificate and its key: the server then speaks HTTPS. */
+export type StandInTls = { cert: string | Buffer; key: string | Buffer };
+
+/** One loopback HTTP (or HTTPS) server carrying every stand-in under its own path prefix. */
 export class StandInServer {
-  private server: Server | null = null;
+  private server: http.Server | https.Server | null = null;
   private sockets = new Set<Socket>();
   private mounts: { standIn: StandIn; pattern: RegExp; keys: string[] }[] = [];
   origin = '';
@@ -38,14 +42,17 @@ export class StandInServer {
       .sort((a, b) => b.standIn.prefix.length - a.standIn.prefix.length);
   }
 
-  async start(port = 0, host = '127.0.0.1'): Promise<string> {
-    this.server = http.createServer((req, res) => {
+  async start(port = 0, host = '127.0.0.1', tls?: StandInTls): Promise<string> {
+    const handler: http.RequestListener = (req, res) => {
       void this.dispatch(req, res).catch((error: unknown) => {
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ error: String(error) }));
       });
-    });
-    this.server.on('connection', (socket) => {
+    };
+    this.server = tls
+      ? https.createServer({ cert: tls.cert, key: tls.key }, handler)
+      : http.createServer(handler);
+    this.server.on('connection', (socket: Socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
@@ -54,7 +61,7 @@ export class StandInServer {
       this.server?.listen(port, host, () => resolve());
     });
     const address = this.server.address() as AddressInfo;
-    this.origin = `http://${host}:${address.port}`;
+    this.origin = `${tls ? 'https' : 'http'}://${host}:${address.port}`;
     for (const s of this.standIns) s.baseUrl = this.origin + s.prefix;
     return this.origin;
   }
