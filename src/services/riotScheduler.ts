@@ -5,6 +5,7 @@ import { isHttpError } from '../platform/http';
 import { AppError, appError } from './appError';
 import { sleep } from './cache';
 import { getErrorStatus } from './errorCategory';
+import { memberOf } from '../shared/narrow';
 
 export type SchedulerOptions = {
   /** Asked anew at every grant decision, so a waiting request can change class. Absent: foreground. */
@@ -143,13 +144,10 @@ function onRateLimited(seconds: number | null): void {
 
 /** A response header by name, whatever the case it was sent in (header names are case-insensitive). */
 export function responseHeader(error: unknown, name: string): string | null {
-  const response =
-    error !== null && typeof error === 'object' ? (error as { response?: unknown }).response : null;
-  const headers =
-    response !== null && typeof response === 'object' ? (response as { headers?: unknown }).headers : null;
+  const headers = memberOf(memberOf(error, 'response'), 'headers');
   if (headers === null || typeof headers !== 'object') return null;
   const wanted = name.toLowerCase();
-  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(headers)) {
     if (key.toLowerCase() !== wanted) continue;
     const first = Array.isArray(value) ? value[0] : value;
     if (typeof first === 'string') return first;

@@ -2,7 +2,7 @@
 // scoreboards, the rank, rating changes, totals per queue and the party status, streamed while documents arrive.
 import { ensureValidToken } from '../session/rso';
 import { AppError } from './appError';
-import { isRecord, nonEmptyTextOrNull, recordsIn, type JsonRecord } from '../shared/narrow';
+import { isRecord, memberOf, nonEmptyTextOrNull, recordsIn, type JsonRecord } from '../shared/narrow';
 import { getAgentMeta, getMapMeta, getTierMeta, orEmpty } from './contentMeta';
 import { getErrorCategory, getErrorStatus } from './errorCategory';
 import { calcHsPct, fetchRRForMatches, queueLabelOf } from './matchHistory';
@@ -328,7 +328,7 @@ type Stage = 'init' | 'version' | 'shard' | 'match-history' | 'match-details';
 function failureResult(error: unknown, stage: Stage): TrackerResult {
   const status = getErrorStatus(error);
   const message = error instanceof Error ? error.message : String(error);
-  const own = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  const own = memberOf(error, 'code');
   return {
     success: false,
     error: getErrorCategory(error),
