@@ -53,10 +53,10 @@ test('add a second sample player, switch to it, remove it', async ({ page }) => 
   await openAccounts(page);
   await page.getByRole('button', { name: 'Ajouter un compte' }).click();
   await expect(page.getByText('Ajouter un compte Riot')).toBeVisible();
-  await page
-    .frameLocator('iframe')
-    .getByRole('button', { name: new RegExp(`^${SAMPLE.second}`) })
-    .click();
+  const pick = page.frameLocator('iframe').getByRole('button', { name: new RegExp(`^${SAMPLE.second}`) });
+  await expect(pick).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'account-add');
+  await pick.click();
   const second = page.getByRole('button', { name: SAMPLE.second, exact: true });
   await expect(second).toBeVisible({ timeout: 30_000 });
   await shot(page, 'accounts-two');
@@ -68,10 +68,11 @@ test('add a second sample player, switch to it, remove it', async ({ page }) => 
   await expect(
     page.getByRole('button', { name: SAMPLE.second, exact: true }).getByText('Actif'),
   ).toBeVisible();
+  await shot(page, 'accounts-switched');
 
   await page.getByRole('button', { name: SAMPLE.second, exact: true }).click({ delay: 900 });
   await page.getByRole('dialog').getByRole('button', { name: 'Retirer ce compte' }).click();
-  await confirm(page, 'Retirer ce compte ?', 'Retirer');
+  await confirm(page, 'Retirer ce compte ?', 'Retirer', 'account-remove-confirm');
   await expect(page.getByRole('button', { name: SAMPLE.second, exact: true })).toHaveCount(0, {
     timeout: 30_000,
   });
@@ -83,7 +84,7 @@ test('sign out leads back to the welcome screen', async ({ page }) => {
   await expectShop(page);
   await openSettings(page);
   await page.getByRole('button', { name: 'Se déconnecter' }).first().click();
-  await confirm(page, 'Se déconnecter ?', 'Se déconnecter');
+  await confirm(page, 'Se déconnecter ?', 'Se déconnecter', 'sign-out-confirm');
   await expect(page.getByRole('button', { name: 'Connexion', exact: true })).toBeVisible({ timeout: 30_000 });
   await shot(page, 'signed-out');
 });

@@ -97,4 +97,5 @@ test('a failing player-data service shows the shop error, and its retry works on
   failing = false;
   await retry.click();
   await expectShop(page);
+  await shot(page, 'shop-retried');
 });

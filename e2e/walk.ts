@@ -128,9 +128,11 @@ export async function backgroundBehind(page: Page, text: string): Promise<string
 }
 
 /** Presses a button of the confirmation dialog that has this title. */
-export async function confirm(page: Page, title: string, button: string): Promise<void> {
+/** Confirms the dialog titled `title` with its `button`; `shotName` saves a screenshot of it first. */
+export async function confirm(page: Page, title: string, button: string, shotName?: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
   await expect(dialog).toBeVisible();
+  if (shotName !== undefined) await shot(page, shotName);
   await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
