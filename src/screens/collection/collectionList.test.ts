@@ -51,6 +51,18 @@ describe('weaponList', () => {
     expect(weaponList(list)).toEqual(['Vandal', 'Phantom', 'Ghost', 'Mêlée', 'Écho', 'Outlaw', 'Tempête']);
   });
 
+  it('gives the French spellings of the Phantom and the Sheriff their places in the order', () => {
+    const list = [
+      skin('a', 'Select', 'Mêlée'),
+      skin('b', 'Select', 'Shérif'),
+      skin('c', 'Select', 'Outlaw'),
+      skin('d', 'Select', 'Fantôme'),
+      skin('e', 'Select', 'Vandal'),
+      skin('f', 'Select', 'Operator'),
+    ];
+    expect(weaponList(list)).toEqual(['Vandal', 'Fantôme', 'Operator', 'Shérif', 'Mêlée', 'Outlaw']);
+  });
+
   it('is empty for records without weapons', () => {
     expect(weaponList([{ uuid: 's', displayName: 'Spray', displayIcon: null }])).toEqual([]);
   });

@@ -45,7 +45,15 @@ export const WEAPON_ORDER: readonly string[] = Object.freeze([
 
 export const ALL_WEAPONS = 'all';
 
-const WEAPON_POSITION = new Map(WEAPON_ORDER.map((name, index) => [name, index]));
+// The French catalogue names two of the weapons in French: they keep the places of their English names.
+const FRENCH_SPELLING: Readonly<Record<string, string>> = Object.freeze({ Phantom: 'Fantôme', Sheriff: 'Shérif' });
+
+const WEAPON_POSITION = new Map(
+  WEAPON_ORDER.flatMap((name, index): [string, number][] => {
+    const french = FRENCH_SPELLING[name];
+    return french === undefined ? [[name, index]] : [[name, index], [french, index]];
+  }),
+);
 
 /** One collator for every comparison: building one per call costs more than the sort itself. */
 export const FRENCH_COLLATOR = new Intl.Collator('fr');
