@@ -8,16 +8,12 @@ import { OWNED_SKIN_COUNT, ownedSkins } from '../test/fixtures/collection/ownedS
 import { ITEM_TYPE } from '../test/fixtures/playerData/ids';
 import { installPlayerDataStore } from '../test/standins/playerDataStore';
 import { printJestCounts } from './jestCounts';
-import { line, ms } from './report';
+import { line, median, ms } from './report';
 import type { BenchEnv } from './setup';
+import { signInBench } from './signIn';
 
 const SRC = path.resolve(__dirname, '../src');
 const RUNS = 25;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function run(env: BenchEnv): Promise<void> {
   const fixture = ownedSkins();
@@ -35,18 +31,7 @@ export async function run(env: BenchEnv): Promise<void> {
 
   const player = pd.addPlayer({ puuid: 'c011ec70-0000-4000-8000-00000000c002', shard: 'eu' });
   store.set(player.puuid, { entitlements: { [ITEM_TYPE.skinLevel]: fixture.ownedLevelIds } });
-  await persistence.saveRsoState({
-    cookieJar: persistence.createCookieJar([['ssid', 'bench']]),
-    accessToken: player.accessToken,
-    entitlementToken: player.entitlementToken,
-    expiresAt: Date.now() + 3_600_000,
-    puuid: player.puuid,
-    gameName: 'Bench',
-    tagLine: 'EUW',
-    region: 'eu',
-    shard: 'eu',
-  });
-  await rso.bootstrapFromStorage();
+  await signInBench({ rso, persistence }, player);
   const list = await collection.getCollectionCategory('skins');
   if (list.length !== OWNED_SKIN_COUNT) throw new Error(`the collection holds ${list.length} skins`);
   const tiers = new Set(list.map((r) => ('tierName' in r ? r.tierName : '')));

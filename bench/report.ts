@@ -11,6 +11,13 @@ export function line(label: string, value: string): void {
   process.stdout.write(`${label.padEnd(48)} ${value}\n`);
 }
 
+/** The middle value; of an even count, the mean of the two middle ones. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 export const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 export const bytes = (value: number): string =>

@@ -8,9 +8,9 @@ import { fullSizePlayerData } from '../test/fixtures/playerData/player';
 import { fullSizeStorefrontPlan } from '../test/fixtures/playerData/storefront';
 import { installPlayerDataStore } from '../test/standins/playerDataStore';
 import { printJestCounts } from './jestCounts';
-import { line, ms, timed } from './report';
+import { line, median, ms, timed } from './report';
 import { freshAppModules, type BenchEnv } from './setup';
-import { signInBench } from './signIn';
+import { signInNewPlayer } from './signIn';
 
 type Modules = {
   playerData: typeof import('../src/services/playerData');
@@ -40,12 +40,6 @@ function load(env: BenchEnv): Modules {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function run(env: BenchEnv): Promise<void> {
   const catalogueData = fullSizeCatalogue();
   const { content, playerData: pd } = env.standIns;
@@ -53,10 +47,13 @@ export async function run(env: BenchEnv): Promise<void> {
   const store = installPlayerDataStore(pd);
   const m = load(env);
 
-  const player = pd.addPlayer({ puuid: 'b3c1e0a2-0000-4000-8000-00000000c001', shard: 'eu' });
-  store.set(player.puuid, fullSizePlayerData(catalogueData));
-  m.rso.__resetEngineForTests();
-  await signInBench(m, player);
+  const player = await signInNewPlayer(
+    m,
+    pd,
+    store,
+    'b3c1e0a2-0000-4000-8000-00000000c001',
+    fullSizePlayerData(catalogueData),
+  );
 
   // Catalogue and client version in memory, as on any load after the first of the process.
   const plan = fullSizeStorefrontPlan(catalogueData);

@@ -1,4 +1,7 @@
 // The signed-in session most sections start from: stored as a sign-in leaves it, then restored by the engine.
+import type { PlayerData } from '../test/fixtures/playerData/player';
+import type { PlayerDataPlayer, PlayerDataStandIn } from '../test/standins/playerData';
+import type { PlayerDataStore } from '../test/standins/playerDataStore';
 
 type SessionModules = {
   rso: typeof import('../src/session/rso');
@@ -20,4 +23,19 @@ export async function signInBench(m: SessionModules, player: BenchPlayer): Promi
     shard: 'eu',
   });
   await m.rso.bootstrapFromStorage();
+}
+
+/** A new player on shard "eu" holding `data`, signed in from an engine started afresh. */
+export async function signInNewPlayer(
+  m: SessionModules,
+  playerData: PlayerDataStandIn,
+  store: PlayerDataStore,
+  puuid: string,
+  data: Partial<PlayerData>,
+): Promise<PlayerDataPlayer> {
+  const player = playerData.addPlayer({ puuid, shard: 'eu' });
+  store.set(player.puuid, data);
+  m.rso.__resetEngineForTests();
+  await signInBench(m, player);
+  return player;
 }

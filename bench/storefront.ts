@@ -11,7 +11,7 @@ import { installPlayerDataStore } from '../test/standins/playerDataStore';
 import { line, ms, timed } from './report';
 import { sequentialRoundTrips } from './roundTrips';
 import { freshAppModules, type BenchEnv } from './setup';
-import { signInBench } from './signIn';
+import { signInNewPlayer } from './signIn';
 
 type Modules = {
   playerData: typeof import('../src/services/playerData');
@@ -46,10 +46,7 @@ export async function run(env: BenchEnv): Promise<void> {
   const m = load(env);
 
   async function signIn(puuid: string): Promise<string> {
-    const player = pd.addPlayer({ puuid, shard: 'eu' });
-    store.set(player.puuid, fullSizePlayerData(catalogueData));
-    m.rso.__resetEngineForTests();
-    await signInBench(m, player);
+    const player = await signInNewPlayer(m, pd, store, puuid, fullSizePlayerData(catalogueData));
     return player.puuid;
   }
 

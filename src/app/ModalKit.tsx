@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogBadge, DialogCard, type DialogTone } from '../components/DialogCard';
+import { DialogFrame } from '../components/DialogFrame';
+import { useLazyModalMount } from '../components/useLazyModalMount';
 import { useTheme } from '../theme/ThemeProvider';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -11,16 +14,14 @@ export type ModalShellProps = {
   /** Back button and backdrop; without it neither closes the dialog. */
   onClose?: () => void;
   icon: IoniconName;
-  tint?: 'red' | 'gold';
+  tint?: DialogTone;
   title: string;
   message?: string;
   maxWidth?: number;
   children?: ReactNode;
 };
 
-const noop = (): void => {};
-
-/** A centred card over a dimmed screen, in a fading window of its own. */
+/** A centred card over a dimmed screen, in a fading window of its own, built at its first opening. */
 export function ModalShell({
   visible,
   onClose,
@@ -30,40 +31,20 @@ export function ModalShell({
   message,
   maxWidth = 360,
   children,
-}: ModalShellProps): React.JSX.Element {
-  const { colors } = useTheme();
-  const badge =
-    tint === 'gold'
-      ? { color: colors.vpGold, fill: colors.vpGoldDim, border: `${colors.vpGold}55` }
-      : { color: colors.valRed, fill: colors.valRedSubtle, border: colors.borderRed };
+}: ModalShellProps): React.JSX.Element | null {
+  const mounted = useLazyModalMount(visible);
+  if (!mounted) return null;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose ?? noop}
-    >
-      <View style={styles.root}>
-        {/* A sibling under the card, not its parent: a tap on the card never reaches it. */}
-        <Pressable testID="modal-shell-backdrop" style={styles.backdrop} onPress={onClose} />
-        <View style={styles.center} pointerEvents="box-none">
-          <View
-            style={[styles.card, { maxWidth, backgroundColor: colors.bg1, borderColor: colors.borderSoft }]}
-          >
-            <View style={[styles.badge, { backgroundColor: badge.fill, borderColor: badge.border }]}>
-              <Ionicons name={icon} size={28} color={badge.color} />
-            </View>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
-              {title}
-            </Text>
-            {message ? <Text style={[styles.message, { color: colors.fg2 }]}>{message}</Text> : null}
-            {children}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onClose={onClose} dim={0.62} backdropTestID="modal-shell-backdrop">
+      <DialogCard
+        maxWidth={maxWidth}
+        badge={<DialogBadge icon={icon} tone={tint} />}
+        title={title}
+        message={message}
+      >
+        {children}
+      </DialogCard>
+    </DialogFrame>
   );
 }
 
@@ -135,29 +116,6 @@ export function ModalButton({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(5,6,10,0.62)' },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    borderRadius: 28,
-    borderWidth: 1,
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 20,
-    alignItems: 'center',
-  },
-  badge: {
-    width: 64,
-    height: 64,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center', letterSpacing: -0.4 },
-  message: { fontSize: 14, textAlign: 'center', lineHeight: 21, marginTop: 10 },
   actions: { alignSelf: 'stretch', gap: 10 },
   actionsRow: { flexDirection: 'row' },
   actionsSpaced: { marginTop: 24 },

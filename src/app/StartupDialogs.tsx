@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Alert, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '../buildSettings';
+import { DialogCard, dialogBadgeBox } from '../components/DialogCard';
+import { DialogFrame } from '../components/DialogFrame';
 import { hapticTick } from '../components/haptics';
 import { openExternalUrlSafely } from '../components/openExternalUrlSafely';
 import { useLazyModalMount } from '../components/useLazyModalMount';
@@ -18,9 +20,7 @@ const STAR_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 const PAYPAL_BLUE = '#0070BA';
 
 export function FirstLoadInfoModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const mounted = useLazyModalMount(visible);
   const { t } = useI18n();
-  if (!mounted) return null;
   return (
     <ModalShell
       visible={visible}
@@ -44,9 +44,7 @@ export type RateAppModalProps = {
 };
 
 export function RateAppModal({ visible, onRateNow, onLater, onNever }: RateAppModalProps) {
-  const mounted = useLazyModalMount(visible);
   const { t } = useI18n();
-  if (!mounted) return null;
   return (
     <ModalShell
       visible={visible}
@@ -105,86 +103,80 @@ export function RatingStarsModal({ visible, onSubmit, onClose }: RatingStarsModa
   };
 
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={close}
+      onClose={close}
+      dim={0.65}
+      shade="0,0,0"
+      backdropTestID="rating-stars-backdrop"
     >
-      <View style={styles.root}>
-        <Pressable testID="rating-stars-backdrop" style={styles.starsBackdrop} onPress={close} />
-        <View style={styles.center} pointerEvents="box-none">
-          <View style={[styles.card, { backgroundColor: colors.bg1, borderColor: colors.borderSoft }]}>
-            <LinearGradient colors={[colors.vpGold, colors.favGold]} style={styles.starBadge}>
-              <Ionicons name="star" size={28} color="#ffffff" />
-            </LinearGradient>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
-              {t('rateApp.starsTitle')}
-            </Text>
-            <Text style={[styles.message, { color: colors.fg2 }]}>{t('rateApp.starsMessage')}</Text>
-            <View style={styles.stars}>
-              {STAR_WORTHS.map((worth) => {
-                const filled = worth <= rating;
-                return (
-                  <Pressable
-                    key={worth}
-                    testID={`rating-star-${worth}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${worth}`}
-                    accessibilityState={{ selected: filled }}
-                    hitSlop={STAR_HIT_SLOP}
-                    onPress={() => pick(worth)}
-                  >
-                    <Ionicons
-                      name={filled ? 'star' : 'star-outline'}
-                      size={34}
-                      color={filled ? colors.favGold : colors.fg3}
-                    />
-                  </Pressable>
-                );
-              })}
-            </View>
-            <TextInput
-              testID="rating-comment"
-              value={comment}
-              onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX_LENGTH))}
-              maxLength={COMMENT_MAX_LENGTH}
-              multiline
-              numberOfLines={3}
-              placeholder={t('rateApp.commentPlaceholder')}
-              placeholderTextColor={colors.fg3}
-              textAlignVertical="top"
-              style={[
-                styles.comment,
-                {
-                  color: colors.fg0,
-                  borderColor: colors.borderSoft,
-                  backgroundColor: colors.surfaceGlassStrong,
-                },
-              ]}
-            />
-            <ModalActions>
-              {/* The button's own half opacity under this one gives the 0.4 of an unchosen rating. */}
-              <View style={rating === 0 ? styles.submitOff : null}>
-                <ModalButton label={t('rateApp.submit')} onPress={submit} disabled={rating === 0} />
-              </View>
-              <ModalButton variant="ghost" label={t('rateApp.later')} onPress={close} />
-            </ModalActions>
-          </View>
+      <DialogCard
+        maxWidth={360}
+        badge={
+          <LinearGradient colors={[colors.vpGold, colors.favGold]} style={dialogBadgeBox}>
+            <Ionicons name="star" size={28} color="#ffffff" />
+          </LinearGradient>
+        }
+        title={t('rateApp.starsTitle')}
+        message={t('rateApp.starsMessage')}
+      >
+        <View style={styles.stars}>
+          {STAR_WORTHS.map((worth) => {
+            const filled = worth <= rating;
+            return (
+              <Pressable
+                key={worth}
+                testID={`rating-star-${worth}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${worth}`}
+                accessibilityState={{ selected: filled }}
+                hitSlop={STAR_HIT_SLOP}
+                onPress={() => pick(worth)}
+              >
+                <Ionicons
+                  name={filled ? 'star' : 'star-outline'}
+                  size={34}
+                  color={filled ? colors.favGold : colors.fg3}
+                />
+              </Pressable>
+            );
+          })}
         </View>
-      </View>
-    </Modal>
+        <TextInput
+          testID="rating-comment"
+          value={comment}
+          onChangeText={(text) => setComment(text.slice(0, COMMENT_MAX_LENGTH))}
+          maxLength={COMMENT_MAX_LENGTH}
+          multiline
+          numberOfLines={3}
+          placeholder={t('rateApp.commentPlaceholder')}
+          placeholderTextColor={colors.fg3}
+          textAlignVertical="top"
+          style={[
+            styles.comment,
+            {
+              color: colors.fg0,
+              borderColor: colors.borderSoft,
+              backgroundColor: colors.surfaceGlassStrong,
+            },
+          ]}
+        />
+        <ModalActions>
+          {/* The button's own half opacity under this one gives the 0.4 of an unchosen rating. */}
+          <View style={rating === 0 ? styles.submitOff : null}>
+            <ModalButton label={t('rateApp.submit')} onPress={submit} disabled={rating === 0} />
+          </View>
+          <ModalButton variant="ghost" label={t('rateApp.later')} onPress={close} />
+        </ModalActions>
+      </DialogCard>
+    </DialogFrame>
   );
 }
 
 export type NotificationPermissionModalProps = { visible: boolean; onAllow: () => void; onLater: () => void };
 
 export function NotificationPermissionModal({ visible, onAllow, onLater }: NotificationPermissionModalProps) {
-  const mounted = useLazyModalMount(visible);
   const { t } = useI18n();
-  if (!mounted) return null;
   return (
     <ModalShell
       visible={visible}
@@ -216,12 +208,10 @@ export function percentText(fraction: number): string {
 
 /** The download state lives here, above the `Modal`, for as long as one download runs. */
 export function UpdateAvailableModal({ visible, version, url, onDismiss }: UpdateAvailableModalProps) {
-  const mounted = useLazyModalMount(visible);
   const { colors } = useTheme();
   const { t } = useI18n();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
-  if (!mounted) return null;
 
   const update = async (): Promise<void> => {
     if (!url || downloading) return;
@@ -269,9 +259,7 @@ export function UpdateAvailableModal({ visible, version, url, onDismiss }: Updat
 const noop = (): void => {};
 
 export function SupportPopup({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const mounted = useLazyModalMount(visible);
   const { t } = useI18n();
-  if (!mounted) return null;
   const open = (url: string): void => {
     onDismiss();
     openExternalUrlSafely(url);
@@ -304,29 +292,6 @@ export function SupportPopup({ visible, onDismiss }: { visible: boolean; onDismi
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  starsBackdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.65)' },
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    borderRadius: 28,
-    borderWidth: 1,
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 20,
-    alignItems: 'center',
-  },
-  starBadge: {
-    width: 64,
-    height: 64,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center', letterSpacing: -0.4 },
-  message: { fontSize: 14, textAlign: 'center', lineHeight: 21, marginTop: 10 },
   stars: { flexDirection: 'row', gap: 10, marginTop: 20 },
   comment: {
     alignSelf: 'stretch',

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useI18n } from '../i18n/I18nProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import { closeThenRun, DialogFrame } from './DialogFrame';
+import { BottomSheetFrame } from './BottomSheetFrame';
+import { closeThenRun } from './DialogFrame';
 import { useLazyModalMount } from './useLazyModalMount';
 import { useResponsive } from './useResponsive';
 
@@ -33,96 +32,72 @@ const OPTIONS_WITHOUT_SCROLL_BAR = 6;
 export function ActionSheet({ visible, title, subtitle, options, onClose }: Props): React.JSX.Element | null {
   const mounted = useLazyModalMount(visible);
   const { colors } = useTheme();
-  const { t } = useI18n();
   const { height } = useResponsive();
-  const insets = useSafeAreaInsets();
   if (!mounted) return null;
 
   const choose = (option: ActionSheetOption): void => closeThenRun(onClose, option.onPress);
-  const panel = { backgroundColor: colors.bg1, borderColor: colors.borderSoft };
   const pressedFill = { backgroundColor: colors.surfaceGlassStrong };
 
   return (
-    <DialogFrame
-      visible={visible}
-      onClose={onClose}
-      dim={0.55}
-      backdropTestID="action-sheet-backdrop"
-      style={styles.root}
-    >
-      <View style={[styles.area, { paddingBottom: insets.bottom + 8 }]}>
-        <View style={[styles.sheet, panel]}>
-          {title || subtitle ? (
-            <View style={[styles.header, { borderBottomColor: colors.borderSoft }]}>
-              {title ? <Text style={[styles.title, { color: colors.fg1 }]}>{title}</Text> : null}
-              {subtitle ? <Text style={[styles.subtitle, { color: colors.fg3 }]}>{subtitle}</Text> : null}
-            </View>
-          ) : null}
-          <ScrollView
-            style={{ maxHeight: Math.round(height / 2) }}
-            bounces={false}
-            overScrollMode="never"
-            showsVerticalScrollIndicator={options.length > OPTIONS_WITHOUT_SCROLL_BAR}
-          >
-            {options.map((option, index) => {
-              const selected = option.selected === true;
-              const tinted = selected || option.style === 'destructive';
-              return (
-                <Pressable
-                  key={option.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={option.label}
-                  accessibilityState={{ selected }}
-                  onPress={() => choose(option)}
-                  style={({ pressed }) => [
-                    styles.option,
-                    index < options.length - 1
-                      ? {
-                          borderBottomWidth: StyleSheet.hairlineWidth,
-                          borderBottomColor: colors.borderHair,
-                        }
-                      : null,
-                    pressed ? pressedFill : null,
-                  ]}
-                >
-                  <Text
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    style={[
-                      styles.optionLabel,
-                      { color: tinted ? colors.valRed : colors.fg0 },
-                      selected ? styles.selectedLabel : null,
-                    ]}
-                  >
-                    {option.label}
-                  </Text>
-                  {selected ? (
-                    <View style={styles.check} pointerEvents="none">
-                      <Ionicons name="checkmark-circle" size={20} color={colors.valRed} />
-                    </View>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+    <BottomSheetFrame visible={visible} onClose={onClose} backdropTestID="action-sheet-backdrop">
+      {title || subtitle ? (
+        <View style={[styles.header, { borderBottomColor: colors.borderSoft }]}>
+          {title ? <Text style={[styles.title, { color: colors.fg1 }]}>{title}</Text> : null}
+          {subtitle ? <Text style={[styles.subtitle, { color: colors.fg3 }]}>{subtitle}</Text> : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.cancel')}
-          onPress={onClose}
-          style={({ pressed }) => [styles.cancel, panel, pressed ? pressedFill : null]}
-        >
-          <Text style={[styles.cancelLabel, { color: colors.fg1 }]}>{t('common.cancel')}</Text>
-        </Pressable>
-      </View>
-    </DialogFrame>
+      ) : null}
+      <ScrollView
+        style={{ maxHeight: Math.round(height / 2) }}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={options.length > OPTIONS_WITHOUT_SCROLL_BAR}
+      >
+        {options.map((option, index) => {
+          const selected = option.selected === true;
+          const tinted = selected || option.style === 'destructive';
+          return (
+            <Pressable
+              key={option.key}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected }}
+              onPress={() => choose(option)}
+              style={({ pressed }) => [
+                styles.option,
+                index < options.length - 1
+                  ? {
+                      borderBottomWidth: StyleSheet.hairlineWidth,
+                      borderBottomColor: colors.borderHair,
+                    }
+                  : null,
+                pressed ? pressedFill : null,
+              ]}
+            >
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[
+                  styles.optionLabel,
+                  { color: tinted ? colors.valRed : colors.fg0 },
+                  selected ? styles.selectedLabel : null,
+                ]}
+              >
+                {option.label}
+              </Text>
+              {selected ? (
+                <View style={styles.check} pointerEvents="none">
+                  <Ionicons name="checkmark-circle" size={20} color={colors.valRed} />
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { justifyContent: 'flex-end' },
-  area: { paddingHorizontal: 12 },
-  sheet: { borderRadius: 24, borderWidth: 1, overflow: 'hidden', marginBottom: 8 },
   header: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, alignItems: 'center' },
   title: { fontSize: 13.5, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 12, marginTop: 2, textAlign: 'center' },
@@ -131,6 +106,4 @@ const styles = StyleSheet.create({
   // Room on both sides for the check mark, so a long label is cut before it and stays centred.
   selectedLabel: { fontWeight: '800', paddingHorizontal: 24 },
   check: { position: 'absolute', right: 18, top: 0, bottom: 0, justifyContent: 'center' },
-  cancel: { borderRadius: 24, borderWidth: 1, paddingVertical: 16, alignItems: 'center' },
-  cancelLabel: { fontSize: 15, fontWeight: '700' },
 });

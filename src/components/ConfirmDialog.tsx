@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
+import { DialogBadge, DialogCard } from './DialogCard';
 import { closeThenRun, DialogFrame } from './DialogFrame';
 import { useLazyModalMount } from './useLazyModalMount';
 
@@ -40,19 +41,8 @@ export function ConfirmDialog({
   if (!mounted) return null;
 
   const destructive = buttons.some((button) => button.style === 'destructive');
-  const tone = destructive
-    ? {
-        color: colors.valRed,
-        fill: colors.valRedSubtle,
-        border: colors.borderRed,
-        icon: 'alert-circle' as const,
-      }
-    : {
-        color: colors.vpGold,
-        fill: colors.vpGoldDim,
-        border: `${colors.vpGold}55`,
-        icon: 'help-circle' as const,
-      };
+  const tone = destructive ? 'red' : 'gold';
+  const toneIcon = destructive ? 'alert-circle' : 'help-circle';
 
   const press = (button: ConfirmDialogButton): void => closeThenRun(onClose, button.onPress);
 
@@ -76,66 +66,38 @@ export function ConfirmDialog({
 
   return (
     <DialogFrame visible={visible} onClose={onClose} dim={0.62} backdropTestID="confirm-dialog-backdrop">
-      <View style={styles.center} pointerEvents="box-none">
-        <View style={[styles.card, { backgroundColor: colors.bg1, borderColor: colors.borderSoft }]}>
-          <View style={[styles.ring, { backgroundColor: tone.fill, borderColor: tone.border }]}>
-            <Ionicons name={icon ?? tone.icon} size={28} color={tone.color} />
-          </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
-            {title}
-          </Text>
-          {message ? <Text style={[styles.message, { color: colors.fg2 }]}>{message}</Text> : null}
-          <View style={styles.buttons}>
-            {buttons.map((button) => {
-              const { fill, border, label, weight } = look(button.style);
-              return (
-                <Pressable
-                  key={button.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={button.label}
-                  onPress={() => press(button)}
-                  style={({ pressed }) => [
-                    styles.button,
-                    { backgroundColor: fill, borderColor: border },
-                    pressed ? styles.pressed : null,
-                  ]}
-                >
-                  <Text style={[styles.buttonLabel, { color: label, fontWeight: weight }]}>
-                    {button.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+      <DialogCard
+        maxWidth={340}
+        badge={<DialogBadge icon={icon ?? toneIcon} tone={tone} />}
+        title={title}
+        message={message}
+      >
+        <View style={styles.buttons}>
+          {buttons.map((button) => {
+            const { fill, border, label, weight } = look(button.style);
+            return (
+              <Pressable
+                key={button.key}
+                accessibilityRole="button"
+                accessibilityLabel={button.label}
+                onPress={() => press(button)}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: fill, borderColor: border },
+                  pressed ? styles.pressed : null,
+                ]}
+              >
+                <Text style={[styles.buttonLabel, { color: label, fontWeight: weight }]}>{button.label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </View>
+      </DialogCard>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    borderRadius: 28,
-    borderWidth: 1,
-    paddingHorizontal: 22,
-    paddingTop: 26,
-    paddingBottom: 20,
-    alignItems: 'center',
-  },
-  ring: {
-    width: 64,
-    height: 64,
-    borderRadius: 22,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 18,
-  },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center', letterSpacing: -0.4 },
-  message: { fontSize: 14, textAlign: 'center', lineHeight: 21, marginTop: 10 },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 24 },
   button: {
     flex: 1,

@@ -3,9 +3,12 @@ import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 type Props = {
   visible: boolean;
-  onClose: () => void;
+  /** Back button and backdrop; without it neither closes the dialog. */
+  onClose?: () => void;
   /** How much the backdrop darkens the screen behind, from 0 to 1. */
   dim: number;
+  /** The backdrop's colour as "r,g,b"; the kit's ink unless a dialog asks for another. */
+  shade?: string;
   backdropTestID: string;
   style?: ViewStyle;
   children: ReactNode;
@@ -14,6 +17,10 @@ type Props = {
 // Lets the closing fade begin first, so a choice may open another dialog. Never cancelled: the chosen action
 // still runs when its owner was rebuilt in the meantime.
 const ACTION_DELAY_MS = 50;
+
+const INK = '5,6,10';
+
+const noop = (): void => {};
 
 /** Closes the dialog, then runs the chosen action 50 ms later. */
 export function closeThenRun(onClose: () => void, action: (() => void) | undefined): void {
@@ -26,6 +33,7 @@ export function DialogFrame({
   visible,
   onClose,
   dim,
+  shade = INK,
   backdropTestID,
   style,
   children,
@@ -37,13 +45,13 @@ export function DialogFrame({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={onClose ?? noop}
     >
       <View style={[styles.root, style]}>
         {/* A sibling under the dialog, not its parent: only a tap outside the dialog's area closes it. */}
         <Pressable
           testID={backdropTestID}
-          style={[styles.backdrop, { backgroundColor: `rgba(5,6,10,${dim})` }]}
+          style={[styles.backdrop, { backgroundColor: `rgba(${shade},${dim})` }]}
           onPress={onClose}
         />
         {children}

@@ -2,14 +2,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
+import { accountFor } from '../../../test/fixtures/savedAccount';
 import { recordFigure } from '../../../test/helpers/benchFigures';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { startStandIns } from '../../../test/standins/kit';
 import { installPlayerDataStore } from '../../../test/standins/playerDataStore';
 import { AuthProvider, useAuth } from '../../app/AuthProvider';
 import * as playerCard from '../../services/playerCard';
-import { genAccountId } from '../../session/accounts';
-import { createCookieJar, saveAccounts } from '../../session/persistence';
+import { saveAccounts } from '../../session/persistence';
 import { AccountsScreen } from './AccountsScreen';
 
 jest.mock('../../services/statsStore', () => ({
@@ -34,17 +34,7 @@ it('reopening the accounts screen starts no banner or level load once they were 
   await signInPlayer(kit.playerData);
   const saved = ['Kira', 'Nox'].map((name) => {
     const made = kit.auth.addPlayer({ gameName: name, tagLine: `${name}1`, region: 'eu' });
-    return {
-      id: genAccountId(),
-      gameName: name,
-      tagLine: `${name}1`,
-      region: 'eu',
-      shard: 'eu',
-      puuid: made.player.puuid,
-      cookieJar: createCookieJar(Object.entries(made.cookies)),
-      addedAt: 1,
-      lastUsed: 1,
-    };
+    return accountFor(made.player, made.cookies, { addedAt: 1, lastUsed: 1 });
   });
   await saveAccounts(saved);
   const banners = jest.spyOn(playerCard, 'getAccountBanner');

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal } from 'react-native';
 import { fakeWebViews } from '../../../test/fakes/webView';
 import { ids } from '../../../test/fixtures/content/small';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
+import { accountFor } from '../../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { flatStyle } from '../../../test/helpers/tree';
 import { startStandIns } from '../../../test/standins/kit';
@@ -14,8 +15,8 @@ import { playerCardBannerUrl } from '../../services/playerCard';
 import { translations } from '../../i18n/translations';
 import * as settingsService from '../../services/settings';
 import * as sessionAccounts from '../../session/accounts';
-import { genAccountId, listAccounts } from '../../session/accounts';
-import { createCookieJar, saveAccounts } from '../../session/persistence';
+import { listAccounts } from '../../session/accounts';
+import { saveAccounts } from '../../session/persistence';
 import { getState } from '../../session/rso';
 import type { Account } from '../../session/types';
 import { colors } from '../../theme/tokens';
@@ -44,18 +45,7 @@ const onClose = jest.fn();
 /** A saved account the sign-in stand-in knows, with the cookies of a sign-in to it. */
 function savedAccount(name: string, extra: Partial<Account> = {}): Account {
   const made = kit.auth.addPlayer({ gameName: name, tagLine: `${name}1`, region: 'eu' });
-  return {
-    id: genAccountId(),
-    gameName: name,
-    tagLine: `${name}1`,
-    region: 'eu',
-    shard: 'eu',
-    puuid: made.player.puuid,
-    cookieJar: createCookieJar(Object.entries(made.cookies)),
-    addedAt: Date.now() - 60_000,
-    lastUsed: Date.now() - 30_000,
-    ...extra,
-  };
+  return accountFor(made.player, made.cookies, extra);
 }
 
 async function settle(turns = 30): Promise<void> {

@@ -7,6 +7,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { ActionSheet, type ActionSheetOption } from '../../components/ActionSheet';
 import { ConfirmDialog, type ConfirmDialogButton } from '../../components/ConfirmDialog';
 import { hapticTick } from '../../components/haptics';
+import { HeaderCloseButton } from '../../components/HeaderCloseButton';
 import { useI18n } from '../../i18n/I18nProvider';
 import { errorCode } from '../../services/appError';
 import { getSettings } from '../../services/settings';
@@ -221,14 +222,7 @@ export function AccountsScreen({ onClose }: AccountsScreenProps): React.JSX.Elem
         <Text style={styles.title} accessibilityRole="header">
           {t('accounts.title')}
         </Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          style={styles.closeButton}
-        >
-          <Ionicons name="close" size={20} color={colors.fg1} />
-        </Pressable>
+        <HeaderCloseButton onClose={onClose} />
       </View>
 
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
@@ -330,16 +324,6 @@ function buildStyles(colors: ThemePalette) {
     root: { flex: 1, backgroundColor: colors.bg0 },
     header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
     title: { flex: 1, fontSize: 26, fontWeight: '800', letterSpacing: -0.3, color: colors.fg0 },
-    closeButton: {
-      width: 38,
-      height: 38,
-      borderRadius: 19,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surfaceGlassStrong,
-      borderWidth: 1,
-      borderColor: colors.borderSoft,
-    },
     scroll: { paddingHorizontal: 16, paddingBottom: 32 },
     backupCard: {
       backgroundColor: colors.surfaceGlass,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import brandMark from '../../assets/brand-mark.png';
@@ -9,6 +9,8 @@ import { useResponsive } from '../../components/useResponsive';
 import { useI18n } from '../../i18n/I18nProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { gradients } from '../../theme/tokens';
+import { AuthGlow } from './AuthGlow';
+import { enter, rise } from './entrance';
 import { RiotAuthWebView } from './RiotAuthWebView';
 
 const MAX_WIDTH = 480;
@@ -47,27 +49,18 @@ export function AuthConnectScreen({
   const { width } = useResponsive();
   const w = Math.min(width, MAX_WIDTH);
 
-  const [rise] = useState(() => new Animated.Value(0));
+  const [heading] = useState(() => new Animated.Value(0));
   const [badgeScale] = useState(() => new Animated.Value(0.85));
   useEffect(() => {
     Animated.parallel([
-      Animated.timing(rise, {
-        toValue: 1,
-        duration: 420,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
+      enter(heading, 0, 420),
       Animated.spring(badgeScale, { toValue: 1, speed: 14, bounciness: 8, useNativeDriver: true }),
     ]).start();
-  }, [rise, badgeScale]);
+  }, [heading, badgeScale]);
 
   return (
     <View style={[styles.root, { backgroundColor: colors.bg0 }]}>
-      <LinearGradient
-        colors={[colors.borderRed, 'transparent']}
-        pointerEvents="none"
-        style={[styles.glow, { width: 1.3 * w, height: 0.9 * w, borderRadius: w, marginLeft: -0.65 * w }]}
-      />
+      <AuthGlow width={w} spread={1.3} depth={0.9} />
       <SafeAreaView style={styles.safe}>
         <View style={[styles.column, { maxWidth: MAX_WIDTH }]}>
           <View style={styles.topRow}>
@@ -91,15 +84,7 @@ export function AuthConnectScreen({
             </Pressable>
           </View>
 
-          <Animated.View
-            style={[
-              styles.titleRow,
-              {
-                opacity: rise,
-                transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }],
-              },
-            ]}
-          >
+          <Animated.View style={[styles.titleRow, rise(heading, 10)]}>
             <Animated.View style={[styles.badge, shadow.glow, { transform: [{ scale: badgeScale }] }]}>
               <LinearGradient
                 colors={gradients.redGlow}
@@ -162,7 +147,6 @@ export function AuthConnectScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  glow: { position: 'absolute', top: 0, left: '50%' },
   safe: { flex: 1 },
   column: { width: '100%', alignSelf: 'center', paddingHorizontal: 20 },
   topRow: { flexDirection: 'row', paddingTop: 8, paddingBottom: 14 },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import brandMark from '../../assets/brand-mark.png';
@@ -13,6 +13,8 @@ import type { AppLanguage } from '../../services/types';
 import { useTheme } from '../../theme/ThemeProvider';
 import type { ThemePalette } from '../../theme/tokens';
 import { AccountBackupModal } from './AccountBackupModal';
+import { AuthGlow } from './AuthGlow';
+import { enter, pressTo, rise } from './entrance';
 
 const MAX_WIDTH = 480;
 
@@ -56,30 +58,6 @@ const FEATURES: readonly Feature[] = [
 const TILE_SIZE = 40;
 const ROW_GAP = 14;
 
-/** A timed run of `value` to 1, for the entrance of a block. */
-export function enter(value: Animated.Value, delay: number, duration: number): Animated.CompositeAnimation {
-  return Animated.timing(value, {
-    toValue: 1,
-    delay,
-    duration,
-    easing: Easing.out(Easing.cubic),
-    useNativeDriver: true,
-  });
-}
-
-/** Fades a block in while it rises from `distance` below. */
-export function rise(value: Animated.Value, distance: number) {
-  return {
-    opacity: value,
-    transform: [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }],
-  };
-}
-
-/** Springs a pressed button's scale. */
-export function pressTo(value: Animated.Value, toValue: number): void {
-  Animated.spring(value, { toValue, speed: 40, bounciness: 0, useNativeDriver: true }).start();
-}
-
 export type WelcomeScreenProps = { onConnect: () => void };
 
 /** Presents the app, sets the language, and leads to the sign-in page or to restoring a backup. */
@@ -117,11 +95,7 @@ export function WelcomeScreen({ onConnect }: WelcomeScreenProps): React.JSX.Elem
   return (
     <View style={styles.root}>
       <LinearGradient colors={[colors.bg1, colors.bg0]} style={StyleSheet.absoluteFill} />
-      <LinearGradient
-        colors={[colors.borderRed, 'transparent']}
-        pointerEvents="none"
-        style={[styles.glow, { width: 1.5 * w, height: 1.15 * w, borderRadius: w, marginLeft: -0.75 * w }]}
-      />
+      <AuthGlow width={w} spread={1.5} depth={1.15} />
       <SafeAreaView style={styles.safe}>
         <View style={[styles.column, { maxWidth: MAX_WIDTH }]}>
           <View style={styles.topRow}>
@@ -287,7 +261,6 @@ export default WelcomeScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  glow: { position: 'absolute', top: 0, left: '50%' },
   safe: { flex: 1 },
   column: {
     flex: 1,

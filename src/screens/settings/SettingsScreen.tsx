@@ -9,6 +9,7 @@ import { registerPushToken } from '../../backend/reports';
 import { BUILD_SETTINGS, joinUrl } from '../../buildSettings';
 import { ConfirmDialog, type ConfirmDialogButton } from '../../components/ConfirmDialog';
 import { RadianiteIcon, VPIcon } from '../../components/CurrencyIcons';
+import { HeaderCloseButton } from '../../components/HeaderCloseButton';
 import { openExternalUrlSafely } from '../../components/openExternalUrlSafely';
 import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -277,14 +278,7 @@ export function SettingsScreen({ visible, onClose }: SettingsScreenProps): React
             </Text>
             <Text style={styles.subtitle}>{t('settings.subtitle')}</Text>
           </View>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            style={styles.closeButton}
-          >
-            <Ionicons name="close" size={20} color={colors.fg1} />
-          </Pressable>
+          <HeaderCloseButton onClose={onClose} />
         </View>
 
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
@@ -590,16 +584,6 @@ function buildStyles(colors: ThemePalette) {
     headerText: { flex: 1 },
     title: { fontSize: 26, fontWeight: '800', letterSpacing: -0.3, color: colors.fg0 },
     subtitle: { fontSize: 13, color: colors.fg3, marginTop: 2 },
-    closeButton: {
-      width: 38,
-      height: 38,
-      borderRadius: 19,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surfaceGlassStrong,
-      borderWidth: 1,
-      borderColor: colors.borderSoft,
-    },
     scroll: { paddingHorizontal: 16, paddingBottom: 32 },
     profileCard: {
       backgroundColor: colors.surfaceGlass,

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheetFrame } from '../../components/BottomSheetFrame';
 import { safeDisplayName } from '../../components/safeDisplayName';
 import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -38,7 +38,6 @@ export function ShareOptionsSheet({
   const built = useLazyModalMount(visible);
   const { colors } = useTheme();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const [page, setPage] = useState<'main' | 'picker'>('main');
   const [wasVisible, setWasVisible] = useState(visible);
   // Every opening starts on the main page.
@@ -72,116 +71,83 @@ export function ShareOptionsSheet({
   ];
 
   return (
-    <Modal
+    <BottomSheetFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+      onClose={onClose}
+      backdropTestID="share-sheet-backdrop"
+      panelStyle={styles.panel}
     >
-      <View style={styles.root}>
-        {/* A sibling under the panel, not its parent: taps on the panel do not close the sheet. */}
-        <Pressable testID="share-sheet-backdrop" style={styles.backdrop} onPress={onClose} />
-        <View style={[styles.area, { paddingBottom: insets.bottom + 8 }]}>
-          <View style={[styles.panel, { backgroundColor: colors.bg1, borderColor: colors.borderSoft }]}>
-            {page === 'main' ? (
-              <View style={styles.header}>
-                <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
-                  {t('shareOptions.title')}
-                </Text>
-                <Text style={[styles.subtitle, { color: colors.fg3 }]}>{t('shareOptions.subtitle')}</Text>
-              </View>
-            ) : (
-              <View style={[styles.header, styles.pickerHeader]}>
-                <Pressable
-                  onPress={() => setPage('main')}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('common.back')}
-                  hitSlop={8}
-                  style={styles.back}
-                >
-                  <Ionicons name="chevron-back" size={20} color={colors.fg1} />
-                </Pressable>
-                <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
-                  {t('shareOptions.pickSkinTitle')}
-                </Text>
-              </View>
-            )}
-            <ScrollView bounces={false} overScrollMode="never">
-              {page === 'main'
-                ? choices.map((choice) => (
-                    <Pressable
-                      key={choice.key}
-                      accessibilityRole="button"
-                      accessibilityLabel={t(choice.label)}
-                      onPress={() =>
-                        choice.key === 'skin' ? setPage('picker') : choose({ mode: choice.key })
-                      }
-                      style={rowLook}
-                    >
-                      <Ionicons name={choice.icon} size={18} color={colors.fg1} />
-                      <Text style={[styles.rowText, { color: colors.fg0 }]}>{t(choice.label)}</Text>
-                    </Pressable>
-                  ))
-                : dailySkins.map((offer) => {
-                    const name = safeDisplayName(offer.displayName);
-                    return (
-                      <Pressable
-                        key={offer.uuid}
-                        accessibilityRole="button"
-                        accessibilityLabel={name}
-                        onPress={() => choose({ mode: 'skin', skin: offer })}
-                        style={rowLook}
-                      >
-                        <View style={[styles.thumb, { backgroundColor: colors.bg2 }]}>
-                          {offer.displayIcon ? (
-                            <Image
-                              source={{ uri: offer.displayIcon }}
-                              style={styles.thumbImage}
-                              contentFit="contain"
-                              cachePolicy="memory-disk"
-                              transition={0}
-                            />
-                          ) : null}
-                        </View>
-                        <Text numberOfLines={1} style={[styles.rowText, { color: colors.fg0 }]}>
-                          {name}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-            </ScrollView>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            onPress={onClose}
-            style={({ pressed }) => [
-              styles.cancel,
-              { backgroundColor: colors.bg1, borderColor: colors.borderSoft },
-              pressed ? { backgroundColor: colors.surfaceGlassStrong } : null,
-            ]}
-          >
-            <Text style={[styles.cancelLabel, { color: colors.fg1 }]}>{t('common.cancel')}</Text>
-          </Pressable>
+      {page === 'main' ? (
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
+            {t('shareOptions.title')}
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.fg3 }]}>{t('shareOptions.subtitle')}</Text>
         </View>
-      </View>
-    </Modal>
+      ) : (
+        <View style={[styles.header, styles.pickerHeader]}>
+          <Pressable
+            onPress={() => setPage('main')}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Ionicons name="chevron-back" size={20} color={colors.fg1} />
+          </Pressable>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.fg0 }]}>
+            {t('shareOptions.pickSkinTitle')}
+          </Text>
+        </View>
+      )}
+      <ScrollView bounces={false} overScrollMode="never">
+        {page === 'main'
+          ? choices.map((choice) => (
+              <Pressable
+                key={choice.key}
+                accessibilityRole="button"
+                accessibilityLabel={t(choice.label)}
+                onPress={() => (choice.key === 'skin' ? setPage('picker') : choose({ mode: choice.key }))}
+                style={rowLook}
+              >
+                <Ionicons name={choice.icon} size={18} color={colors.fg1} />
+                <Text style={[styles.rowText, { color: colors.fg0 }]}>{t(choice.label)}</Text>
+              </Pressable>
+            ))
+          : dailySkins.map((offer) => {
+              const name = safeDisplayName(offer.displayName);
+              return (
+                <Pressable
+                  key={offer.uuid}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  onPress={() => choose({ mode: 'skin', skin: offer })}
+                  style={rowLook}
+                >
+                  <View style={[styles.thumb, { backgroundColor: colors.bg2 }]}>
+                    {offer.displayIcon ? (
+                      <Image
+                        source={{ uri: offer.displayIcon }}
+                        style={styles.thumbImage}
+                        contentFit="contain"
+                        cachePolicy="memory-disk"
+                        transition={0}
+                      />
+                    ) : null}
+                  </View>
+                  <Text numberOfLines={1} style={[styles.rowText, { color: colors.fg0 }]}>
+                    {name}
+                  </Text>
+                </Pressable>
+              );
+            })}
+      </ScrollView>
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(5,6,10,0.55)' },
-  area: { paddingHorizontal: 12 },
-  panel: {
-    maxHeight: PANEL_MAX_HEIGHT,
-    borderRadius: 24,
-    borderWidth: 1,
-    overflow: 'hidden',
-    marginBottom: 8,
-  },
+  panel: { maxHeight: PANEL_MAX_HEIGHT },
   header: { paddingHorizontal: 16, paddingVertical: 14, alignItems: 'center' },
   pickerHeader: { flexDirection: 'row', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 12, padding: 2 },
@@ -198,6 +164,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, fontSize: 14.5, fontWeight: '600' },
   thumb: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   thumbImage: { width: 34, height: 34 },
-  cancel: { borderRadius: 24, borderWidth: 1, paddingVertical: 16, alignItems: 'center' },
-  cancelLabel: { fontSize: 15, fontWeight: '700' },
 });
