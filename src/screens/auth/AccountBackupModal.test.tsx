@@ -22,6 +22,7 @@ import {
 import { saveAccounts } from '../../session/persistence';
 import { __resetEngineForTests, __setSleepForTests, getActivePuuid } from '../../session/rso';
 import type { Account } from '../../session/types';
+import { colors } from '../../theme/tokens';
 import { AccountBackupModal, type AccountBackupModalProps } from './AccountBackupModal';
 
 jest.mock('../../services/statsStore', () => ({ loadStats: jest.fn(async () => {}), resetStats: jest.fn() }));
@@ -42,7 +43,34 @@ async function saveAccount(name: string): Promise<{ account: Account; player: Au
   return { account, player };
 }
 
-type Options = { language?: 'fr' | 'en'; theme?: 'dark' | 'light' };
+type Language = 'fr' | 'en';
+type Theme = 'dark' | 'light';
+type Options = { language?: Language; theme?: Theme };
+
+/** The fields and buttons the steps go through, as each language labels them. */
+const UI = {
+  fr: {
+    passphrase: 'Phrase secrète',
+    confirm: 'Confirme la phrase secrète',
+    pick: 'Choisir un fichier',
+    export: 'Exporter',
+    import: 'Importer',
+    cancel: 'Annuler',
+    close: 'Fermer',
+  },
+  en: {
+    passphrase: 'Passphrase',
+    confirm: 'Confirm the passphrase',
+    pick: 'Choose a file',
+    export: 'Export',
+    import: 'Import',
+    cancel: 'Cancel',
+    close: 'Close',
+  },
+} as const;
+
+// The red that marks errors and fills the progress bar (the light one as the theme provider defines it).
+const RED: Record<Theme, string> = { dark: colors.valRed, light: '#d43b4c' };
 
 /** Mounts the dialog closed under a holder that has read the saved accounts, then opens it as asked. */
 async function mount(props: Partial<AccountBackupModalProps> = {}, options: Options = {}) {
@@ -64,10 +92,9 @@ async function mount(props: Partial<AccountBackupModalProps> = {}, options: Opti
   return { props: all, update };
 }
 
-function typePassphrase(text: string, confirm?: string): void {
-  fireEvent.changeText(screen.getByLabelText('Phrase secrète'), text);
-  if (confirm !== undefined)
-    fireEvent.changeText(screen.getByLabelText('Confirme la phrase secrète'), confirm);
+function typePassphrase(text: string, confirm?: string, language: Language = 'fr'): void {
+  fireEvent.changeText(screen.getByLabelText(UI[language].passphrase), text);
+  if (confirm !== undefined) fireEvent.changeText(screen.getByLabelText(UI[language].confirm), confirm);
 }
 
 async function press(text: string): Promise<void> {
@@ -104,7 +131,7 @@ function tapBackdrop(): void {
   fireEvent.press(backdrop);
 }
 
-function fillWidth(): unknown {
+function fillStyle(): { width?: unknown; backgroundColor?: unknown } | undefined {
   const percent = screen.getByText(/^\d+%$/);
   const block = percent.parent?.parent;
   const fills = (
@@ -112,7 +139,15 @@ function fillWidth(): unknown {
   )
     .map((n: ReactTestInstance) => StyleSheet.flatten(n.props.style))
     .filter((style: { width?: unknown } | undefined) => style && typeof style.width === 'string');
-  return fills[0]?.width;
+  return fills[0];
+}
+
+function fillWidth(): unknown {
+  return fillStyle()?.width;
+}
+
+function errorColor(message: string): unknown {
+  return StyleSheet.flatten(screen.getByText(message).props.style).color;
 }
 
 beforeEach(() => {
@@ -146,6 +181,46 @@ describe('opening', () => {
     expect(rows.map((r) => r.props.accessibilityState.checked)).toEqual([true, true]);
   });
 
+  it.each([
+    [
+      'fr',
+      'dark',
+      'Importer une sauvegarde',
+      'Sélectionne un fichier de sauvegarde Drelmox puis entre la phrase secrète utilisée pour le chiffrer.',
+      'Aucun fichier sélectionné',
+      'Changer',
+    ],
+    [
+      'en',
+      'light',
+      'Import a backup',
+      'Pick a Drelmox backup file, then enter the passphrase used to encrypt it.',
+      'No file selected',
+      'Change',
+    ],
+  ] as const)(
+    'in %s on the %s theme shows the import form, then the picked file',
+    async (language, theme, title, message, noFile, change) => {
+      const ui = UI[language];
+      await mount({ mode: 'import' }, { language, theme });
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      for (const text of [message, noFile, ui.pick, ui.passphrase, ui.import, ui.cancel]) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(screen.getByLabelText(ui.passphrase).props.placeholder).toBe(
+        language === 'fr' ? 'Au moins 8 caractères' : 'At least 8 characters',
+      );
+      // Import asks for no confirmation.
+      expect(screen.queryByLabelText(ui.confirm)).toBeNull();
+
+      fakeDocumentPicker.pick('mes-comptes.drelmoxbak', '{}');
+      await press(ui.pick);
+      expect(screen.getByText('mes-comptes.drelmoxbak')).toBeTruthy();
+      expect(screen.getByText(change)).toBeTruthy();
+      expect(screen.queryByText(noFile)).toBeNull();
+    },
+  );
+
   it('shows no picker with one saved account and exports it', async () => {
     const { account } = await saveAccount('A');
     const exports = hold('exportAccountsEncrypted');
@@ -177,6 +252,8 @@ describe('export checks, in order', () => {
   it.each([
     [
       'no account is saved (before the passphrase rules)',
+      'fr',
+      'dark',
       0,
       'short',
       'other',
@@ -184,6 +261,8 @@ describe('export checks, in order', () => {
     ],
     [
       'the passphrase is short',
+      'fr',
+      'dark',
       1,
       'short',
       'other',
@@ -191,6 +270,8 @@ describe('export checks, in order', () => {
     ],
     [
       'it reaches eight only with spaces',
+      'fr',
+      'dark',
       1,
       '  abcde  ',
       '  abcde  ',
@@ -198,20 +279,53 @@ describe('export checks, in order', () => {
     ],
     [
       'the confirmation differs by a trailing space',
+      'fr',
+      'dark',
       1,
       PASS,
       `${PASS} `,
       'Les deux phrases secrètes ne correspondent pas.',
     ],
-  ])('refuses when %s', async (_label, saved, pass, confirm, message) => {
-    if (saved) await saveAccount('A');
-    const exports = hold('exportAccountsEncrypted');
-    await mount({ mode: 'export' });
-    typePassphrase(pass, confirm);
-    await press('Exporter');
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(exports).toHaveLength(0);
-  });
+    [
+      'no account is saved (before the passphrase rules)',
+      'en',
+      'light',
+      0,
+      'short',
+      'other',
+      'Select at least one account to export.',
+    ],
+    [
+      'the passphrase is short',
+      'en',
+      'light',
+      1,
+      'short',
+      'other',
+      'The passphrase must be at least 8 characters long.',
+    ],
+    [
+      'the confirmation differs by a trailing space',
+      'en',
+      'light',
+      1,
+      PASS,
+      `${PASS} `,
+      "The two passphrases don't match.",
+    ],
+  ] as const)(
+    'refuses when %s, in %s on the %s theme',
+    async (_label, language, theme, saved, pass, confirm, message) => {
+      if (saved) await saveAccount('A');
+      const exports = hold('exportAccountsEncrypted');
+      await mount({ mode: 'export' }, { language, theme });
+      typePassphrase(pass, confirm, language);
+      await press(UI[language].export);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(errorColor(message)).toBe(RED[theme]);
+      expect(exports).toHaveLength(0);
+    },
+  );
 
   it('hands the passphrase to the service untrimmed', async () => {
     await saveAccount('A');
@@ -226,63 +340,111 @@ describe('export checks, in order', () => {
 });
 
 describe('processing', () => {
-  it('shows progress with its label and a bar never narrower than 4 %', async () => {
-    await saveAccount('A');
-    const imports = hold('importAccountsEncrypted');
-    fakeDocumentPicker.pick('mes-comptes.drelmoxbak', '{}');
-    const { props } = await mount({ mode: 'import' });
-    await press('Choisir un fichier');
-    typePassphrase(PASS);
-    await press('Importer');
+  it.each([
+    ['fr', 'dark', 'Sécurisation en cours…', 'Finalisation…'],
+    ['en', 'light', 'Securing your backup…', 'Finishing up…'],
+  ] as const)(
+    'in %s on the %s theme shows progress with its label and a bar never narrower than 4 %%',
+    async (language, theme, deriving, finishing) => {
+      const ui = UI[language];
+      await saveAccount('A');
+      const imports = hold('importAccountsEncrypted');
+      fakeDocumentPicker.pick('mes-comptes.drelmoxbak', '{}');
+      const { props } = await mount({ mode: 'import' }, { language, theme });
+      await press(ui.pick);
+      typePassphrase(PASS, undefined, language);
+      await press(ui.import);
 
-    expect(screen.getByText('Sécurisation en cours…')).toBeTruthy();
-    expect(screen.getByText('0%')).toBeTruthy();
-    expect(fillWidth()).toBe('4%');
+      expect(screen.getByText(deriving)).toBeTruthy();
+      expect(screen.getByText('0%')).toBeTruthy();
+      expect(fillWidth()).toBe('4%');
+      expect(fillStyle()?.backgroundColor).toBe(RED[theme]);
 
-    const progress = imports[0].args[2] as (f: number) => void;
-    act(() => progress(0.5));
-    expect(screen.getByText('50%')).toBeTruthy();
-    expect(fillWidth()).toBe('50%');
-    act(() => progress(1));
-    expect(screen.getByText('Finalisation…')).toBeTruthy();
-    expect(screen.getByText('100%')).toBeTruthy();
+      const progress = imports[0].args[2] as (f: number) => void;
+      act(() => progress(0.5));
+      expect(screen.getByText('50%')).toBeTruthy();
+      expect(fillWidth()).toBe('50%');
+      expect(screen.getByText(deriving)).toBeTruthy();
+      act(() => progress(1));
+      expect(screen.getByText(finishing)).toBeTruthy();
+      expect(screen.queryByText(deriving)).toBeNull();
+      expect(screen.getByText('100%')).toBeTruthy();
 
-    // Neither the back action nor the backdrop closes it now.
-    act(() => backAction());
-    act(() => tapBackdrop());
-    expect(props.onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('Finalisation…')).toBeTruthy();
-    expect(screen.queryByText('Annuler')).toBeNull();
-  });
+      // Neither the back action nor the backdrop closes it now.
+      act(() => backAction());
+      act(() => tapBackdrop());
+      expect(props.onClose).not.toHaveBeenCalled();
+      expect(screen.getByText(finishing)).toBeTruthy();
+      expect(screen.queryByText(ui.cancel)).toBeNull();
+    },
+  );
 });
 
 describe('failures', () => {
   it.each([
     [
       'a short passphrase',
+      'fr',
+      'dark',
       new BackupPassphraseError(),
       'La phrase secrète doit contenir au moins 8 caractères.',
     ],
-    ['a wrong passphrase', new BackupDecryptError(), 'Phrase secrète incorrecte, ou fichier corrompu.'],
+    [
+      'a wrong passphrase',
+      'fr',
+      'dark',
+      new BackupDecryptError(),
+      'Phrase secrète incorrecte, ou fichier corrompu.',
+    ],
     [
       'a damaged file',
+      'fr',
+      'dark',
       new BackupCorruptError('INVALID_FORMAT'),
       "Ce fichier n'est pas une sauvegarde Drelmox valide.",
     ],
-    ['nothing to export', new BackupEmptyError(), 'Aucun compte à exporter pour le moment.'],
-    ['anything else', new Error('SHARING_UNAVAILABLE'), 'Une erreur est survenue, réessaie.'],
-  ])('maps %s to its text and keeps the fields', async (_label, error, message) => {
-    await saveAccount('A');
-    const exports = hold('exportAccountsEncrypted');
-    await mount({ mode: 'export' });
-    typePassphrase(PASS, PASS);
-    await press('Exporter');
-    await act(async () => exports[0].held.reject(error));
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText('SHARING_UNAVAILABLE')).toBeNull();
-    expect(screen.getByLabelText('Phrase secrète').props.value).toBe(PASS);
-    expect(screen.getByText('Exporter')).toBeTruthy();
-  });
+    ['nothing to export', 'fr', 'dark', new BackupEmptyError(), 'Aucun compte à exporter pour le moment.'],
+    ['anything else', 'fr', 'dark', new Error('SHARING_UNAVAILABLE'), 'Une erreur est survenue, réessaie.'],
+    [
+      'a short passphrase',
+      'en',
+      'light',
+      new BackupPassphraseError(),
+      'The passphrase must be at least 8 characters long.',
+    ],
+    [
+      'a wrong passphrase',
+      'en',
+      'light',
+      new BackupDecryptError(),
+      'Wrong passphrase, or the file is corrupted.',
+    ],
+    [
+      'a damaged file',
+      'en',
+      'light',
+      new BackupCorruptError('INVALID_FORMAT'),
+      'This file is not a valid Drelmox backup.',
+    ],
+    ['nothing to export', 'en', 'light', new BackupEmptyError(), 'No accounts to export yet.'],
+    ['anything else', 'en', 'light', new Error('SHARING_UNAVAILABLE'), 'Something went wrong, try again.'],
+  ] as const)(
+    'maps %s to its text in %s on the %s theme and keeps the fields',
+    async (_label, language, theme, error, message) => {
+      const ui = UI[language];
+      await saveAccount('A');
+      const exports = hold('exportAccountsEncrypted');
+      await mount({ mode: 'export' }, { language, theme });
+      typePassphrase(PASS, PASS, language);
+      await press(ui.export);
+      await act(async () => exports[0].held.reject(error));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(errorColor(message)).toBe(RED[theme]);
+      expect(screen.queryByText('SHARING_UNAVAILABLE')).toBeNull();
+      expect(screen.getByLabelText(ui.passphrase).props.value).toBe(PASS);
+      expect(screen.getByText(ui.export)).toBeTruthy();
+    },
+  );
 
   it('shows the generic text when the accounts cannot be read again after an import', async () => {
     fakeDocumentPicker.pick('b.drelmoxbak', '{}');
@@ -301,26 +463,39 @@ describe('failures', () => {
     await waitUntil(() => screen.queryByText('Une erreur est survenue, réessaie.') !== null);
   });
 
-  it('asks for a file before importing', async () => {
-    await mount({ mode: 'import' });
-    typePassphrase(PASS);
-    await press('Importer');
-    expect(screen.getByText('Choisis un fichier de sauvegarde avant de continuer.')).toBeTruthy();
+  it.each([
+    ['fr', 'dark', 'Choisis un fichier de sauvegarde avant de continuer.'],
+    ['en', 'light', 'Choose a backup file before continuing.'],
+  ] as const)('asks for a file before importing, in %s on the %s theme', async (language, theme, message) => {
+    const imports = hold('importAccountsEncrypted');
+    await mount({ mode: 'import' }, { language, theme });
+    typePassphrase(PASS, undefined, language);
+    await press(UI[language].import);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(errorColor(message)).toBe(RED[theme]);
+    expect(imports).toHaveLength(0);
   });
 
-  it('keeps the picked file when a later pick is cancelled or fails', async () => {
-    await mount({ mode: 'import' });
-    fakeDocumentPicker.pick('first.drelmoxbak', '{}');
-    await press('Choisir un fichier');
-    expect(screen.getByText('first.drelmoxbak')).toBeTruthy();
-    fakeDocumentPicker.cancel();
-    await press('Changer');
-    expect(screen.getByText('first.drelmoxbak')).toBeTruthy();
-    fakeDocumentPicker.fail();
-    await press('Changer');
-    expect(screen.getByText('first.drelmoxbak')).toBeTruthy();
-    expect(screen.getByText('Une erreur est survenue, réessaie.')).toBeTruthy();
-  });
+  it.each([
+    ['fr', 'dark', 'Changer', 'Une erreur est survenue, réessaie.'],
+    ['en', 'light', 'Change', 'Something went wrong, try again.'],
+  ] as const)(
+    'keeps the picked file when a later pick is cancelled or fails, in %s on the %s theme',
+    async (language, theme, change, message) => {
+      await mount({ mode: 'import' }, { language, theme });
+      fakeDocumentPicker.pick('first.drelmoxbak', '{}');
+      await press(UI[language].pick);
+      expect(screen.getByText('first.drelmoxbak')).toBeTruthy();
+      fakeDocumentPicker.cancel();
+      await press(change);
+      expect(screen.getByText('first.drelmoxbak')).toBeTruthy();
+      fakeDocumentPicker.fail();
+      await press(change);
+      expect(screen.getByText('first.drelmoxbak')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(errorColor(message)).toBe(RED[theme]);
+    },
+  );
 
   it('opens clean again after a failure', async () => {
     await saveAccount('A');
@@ -341,24 +516,58 @@ describe('failures', () => {
 
 describe('success', () => {
   it.each([
-    ['shared', 'refuse', "1 compte(s) exporté(s). Choisis où l'enregistrer."],
-    ['saved in the chosen folder', 'grant', '1 compte(s) exporté(s) et enregistré(s) sur ton téléphone.'],
+    ['shared', 'fr', 'dark', 'refuse', "1 compte(s) exporté(s). Choisis où l'enregistrer."],
+    [
+      'saved in the chosen folder',
+      'fr',
+      'dark',
+      'grant',
+      '1 compte(s) exporté(s) et enregistré(s) sur ton téléphone.',
+    ],
+    ['shared', 'en', 'light', 'refuse', '1 account(s) exported. Choose where to save it.'],
+    ['saved in the chosen folder', 'en', 'light', 'grant', '1 account(s) exported and saved to your phone.'],
   ] as const)(
-    'tells when the file was %s',
-    async (_label, answer, message) => {
+    'tells when the file was %s, in %s on the %s theme',
+    async (_label, language, theme, answer, message) => {
+      const ui = UI[language];
       fakeFileSystem.folderAnswer = answer;
       // Only Android offers a folder of the player's choice.
       jest.replaceProperty(Platform, 'OS', 'android');
       await saveAccount('A');
-      const { props } = await mount({ mode: 'export' });
-      typePassphrase(PASS, PASS);
-      await press('Exporter');
+      const { props } = await mount({ mode: 'export' }, { language, theme });
+      typePassphrase(PASS, PASS, language);
+      await press(ui.export);
       await waitUntil(() => screen.queryByText(message) !== null, 20000);
       expect(fakeSharing.shared).toHaveLength(answer === 'refuse' ? 1 : 0);
-      await press('Fermer');
+      await press(ui.close);
       expect(props.onClose).toHaveBeenCalledTimes(1);
     },
     30000,
+  );
+
+  it.each([
+    ['fr', 'dark', '2 compte(s) ajouté(s), 1 mis à jour.'],
+    ['en', 'light', '2 account(s) added, 1 updated.'],
+  ] as const)(
+    'tells what an import added and updated, in %s on the %s theme',
+    async (language, theme, message) => {
+      const ui = UI[language];
+      fakeDocumentPicker.pick('b.drelmoxbak', '{}');
+      jest.spyOn(backup, 'importAccountsEncrypted').mockResolvedValue({
+        added: 2,
+        updated: 1,
+        total: 3,
+        suggestedActiveId: null,
+      });
+      const { props } = await mount({ mode: 'import' }, { language, theme });
+      await press(ui.pick);
+      typePassphrase(PASS, undefined, language);
+      await press(ui.import);
+      await waitUntil(() => screen.queryByText(message) !== null);
+      expect(screen.queryByText(ui.import)).toBeNull();
+      await press(ui.close);
+      expect(props.onClose).toHaveBeenCalledTimes(1);
+    },
   );
 
   it('exports and imports through the real service, then Close activates the suggested account', async () => {

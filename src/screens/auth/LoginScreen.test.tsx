@@ -64,6 +64,8 @@ describe('LoginScreen', () => {
     const { onBack } = await mount({ language, theme });
     expect(screen.getByRole('header', { name: translate(language, 'login.title') })).toBeTruthy();
     expect(screen.getByText(translate(language, 'login.subtitle'))).toBeTruthy();
+    // The page is covered until its first load ends.
+    expect(screen.getByText(translate(language, 'login.loading'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: translate(language, 'common.back') }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(fakeWebViews.current().props.source).toEqual({ uri: IMPLICIT_LOGIN_URL });

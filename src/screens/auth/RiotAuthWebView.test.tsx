@@ -2,8 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeCookieManager } from '../../../test/fakes/cookieManager';
 import { fakeWebViews } from '../../../test/fakes/webView';
-import { renderWithProviders } from '../../../test/helpers/render';
+import { renderWithProviders, type ProviderOptions } from '../../../test/helpers/render';
+import { flatStyle, hostsWhere, type TreeNode } from '../../../test/helpers/tree';
 import { IMPLICIT_LOGIN_URL, REDIRECT_PREFIX, __resetEngineForTests } from '../../session/rso';
+import { colors } from '../../theme/tokens';
 import { RiotAuthWebView } from './RiotAuthWebView';
 import { SIGN_IN_HOST } from './signInNavigation';
 
@@ -31,10 +33,13 @@ function holdClearings(): Deferred[] {
   return held;
 }
 
-async function mount(props: Partial<Parameters<typeof RiotAuthWebView>[0]> = {}) {
+async function mount(
+  props: Partial<Parameters<typeof RiotAuthWebView>[0]> = {},
+  options: Pick<ProviderOptions, 'language' | 'theme'> = {},
+) {
   const onRedirect = jest.fn();
   const all = { active: true, processing: false, onRedirect, ...props };
-  const view = await renderWithProviders(<RiotAuthWebView {...all} />);
+  const view = await renderWithProviders(<RiotAuthWebView {...all} />, options);
   await settle();
   const rerender = async (next: Partial<typeof all>): Promise<void> => {
     Object.assign(all, next);
@@ -46,6 +51,40 @@ async function mount(props: Partial<Parameters<typeof RiotAuthWebView>[0]> = {})
 
 function allText(): string {
   return JSON.stringify(screen.toJSON());
+}
+
+type Theme = 'dark' | 'light';
+
+// The colours these states draw with, per theme (the light ones as the theme provider defines them).
+const PALETTE: Record<Theme, Record<'bg1' | 'fg2' | 'success' | 'successDim' | 'surfaceGlass', string>> = {
+  dark: colors,
+  light: {
+    bg1: '#f2efeb',
+    fg2: '#61686f',
+    success: '#2f8f60',
+    successDim: 'rgba(47, 143, 96, 0.12)',
+    surfaceGlass: 'rgba(255, 255, 255, 0.72)',
+  },
+};
+
+function hostAbove(node: TreeNode): TreeNode {
+  let above = node.parent;
+  while (above && typeof above.type !== 'string') above = above.parent;
+  if (!above) throw new Error('no host view above');
+  return above;
+}
+
+function icon(name: string): TreeNode {
+  const [found] = hostsWhere((node) => node.type === 'Ionicons' && node.props.name === name);
+  if (!found) throw new Error(`no ${name} icon`);
+  return found;
+}
+
+/** The cover shows `text` in the theme's secondary text colour, over the theme's card background. */
+function expectCover(text: string, theme: Theme): void {
+  const label = screen.getByText(text) as unknown as TreeNode;
+  expect(flatStyle(label.props.style).color).toBe(PALETTE[theme].fg2);
+  expect(flatStyle(hostAbove(label).props.style).backgroundColor).toBe(PALETTE[theme].bg1);
 }
 
 beforeEach(() => {
@@ -206,32 +245,77 @@ describe('RiotAuthWebView activations', () => {
     expect(fakeCookieManager.calls.filter((c) => c.op === 'clearAll')).toHaveLength(2);
   });
 
-  it('covers the page with the finishing text while the owner processes', async () => {
-    const { rerender } = await mount();
-    act(() => fakeWebViews.current().loadEnd(IMPLICIT_LOGIN_URL));
-    await rerender({ processing: true });
-    expect(screen.getByText('Finalisation de la connexion…')).toBeTruthy();
-    expect(fakeWebViews.mounted()).toHaveLength(1);
-  });
+  it.each([
+    ['fr', 'dark', 'Chargement…', 'Finalisation de la connexion…'],
+    ['en', 'light', 'Loading…', 'Finishing sign-in…'],
+  ] as const)(
+    'in %s on the %s theme covers the page while it loads, then with the finishing text while the owner processes',
+    async (language, theme, loading, finishing) => {
+      const { rerender } = await mount({}, { language, theme });
+      expectCover(loading, theme);
+      act(() => fakeWebViews.current().loadEnd(IMPLICIT_LOGIN_URL));
+      expect(screen.queryByText(loading)).toBeNull();
+
+      await rerender({ processing: true });
+      expectCover(finishing, theme);
+      expect(screen.queryByText(loading)).toBeNull();
+      expect(fakeWebViews.mounted()).toHaveLength(1);
+    },
+  );
 });
 
 describe('RiotAuthWebView address bar', () => {
   const [signInHostname, signInPort] = SIGN_IN_HOST.split(':');
+  const SECURE_MARK = { fr: 'Connexion sécurisée', en: 'Secure connection' } as const;
   it.each([
-    ['the sign-in host over https', `https://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, true],
+    ['the sign-in host over https', 'fr', 'dark', `https://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, true],
     [
       'the sign-in host in upper case',
+      'fr',
+      'dark',
       `https://${signInHostname.toUpperCase()}:${signInPort}/x`,
       SIGN_IN_HOST,
       true,
     ],
-    ['the sign-in host over http', `http://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, false],
-    ['another host, port kept', 'https://captcha.example.net:8443/frame', 'captcha.example.net:8443', false],
-    ['an address that does not parse', '::not a url::', SIGN_IN_HOST, false],
-  ])('%s', async (_label, address, host, secure) => {
-    await mount();
+    ['the sign-in host over http', 'fr', 'dark', `http://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, false],
+    [
+      'another host, port kept',
+      'fr',
+      'dark',
+      'https://captcha.example.net:8443/frame',
+      'captcha.example.net:8443',
+      false,
+    ],
+    ['an address that does not parse', 'fr', 'dark', '::not a url::', SIGN_IN_HOST, false],
+    ['the sign-in host over https', 'en', 'light', `https://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, true],
+    ['the sign-in host over http', 'en', 'light', `http://${SIGN_IN_HOST}/login`, SIGN_IN_HOST, false],
+    [
+      'another host, port kept',
+      'en',
+      'light',
+      'https://captcha.example.net:8443/frame',
+      'captcha.example.net:8443',
+      false,
+    ],
+  ] as const)('%s, in %s on the %s theme', async (_label, language, theme, address, host, secure) => {
+    const palette = PALETTE[theme];
+    await mount({}, { language, theme });
     act(() => fakeWebViews.current().navigationStateChange({ url: address }));
     expect(screen.getByText(host)).toBeTruthy();
-    expect(screen.queryByText('Connexion sécurisée') !== null).toBe(secure);
+    expect(screen.queryByText(SECURE_MARK[language]) !== null).toBe(secure);
+    expect(screen.queryByText(SECURE_MARK[language === 'fr' ? 'en' : 'fr'])).toBeNull();
+
+    // The lock chip turns to the theme's success colours only with the secure mark.
+    const lock = icon('lock-closed');
+    expect(lock.props.color).toBe(secure ? palette.success : palette.fg2);
+    expect(flatStyle(hostAbove(lock).props.style).backgroundColor).toBe(
+      secure ? palette.successDim : palette.surfaceGlass,
+    );
+    if (secure) {
+      const mark = screen.getByText(SECURE_MARK[language]) as unknown as TreeNode;
+      expect(flatStyle(mark.props.style).color).toBe(palette.success);
+      expect(icon('shield-checkmark').props.color).toBe(palette.success);
+      expect(flatStyle(hostAbove(mark).props.style).backgroundColor).toBe(palette.successDim);
+    }
   });
 });
