@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { fakeWebViews } from '../../../test/fakes/webView';
 import { renderWithProviders } from '../../../test/helpers/render';
@@ -85,6 +85,16 @@ describe('AuthConnectScreen', () => {
       fakeWebViews.current().requestLoad(REDIRECT);
     });
     expect(props.onRedirect).toHaveBeenCalledWith(REDIRECT);
+  });
+
+  it('stops its entrance when it is left before the entrance has run', async () => {
+    const parallel = jest.spyOn(Animated, 'parallel');
+    const view = await mount();
+    const entrance = parallel.mock.results[0]?.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(entrance, 'stop');
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+    parallel.mockRestore();
   });
 
   it('is active when not told otherwise', async () => {

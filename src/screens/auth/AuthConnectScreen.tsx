@@ -52,10 +52,13 @@ export function AuthConnectScreen({
   const [heading] = useState(() => new Animated.Value(0));
   const [badgeScale] = useState(() => new Animated.Value(0.85));
   useEffect(() => {
-    Animated.parallel([
+    const entrance = Animated.parallel([
       enter(heading, 0, 420),
       Animated.spring(badgeScale, { toValue: 1, speed: 14, bounciness: 8, useNativeDriver: true }),
-    ]).start();
+    ]);
+    entrance.start();
+    // A screen left early must not keep animating views that are gone.
+    return () => entrance.stop();
   }, [heading, badgeScale]);
 
   return (
