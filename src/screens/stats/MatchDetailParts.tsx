@@ -1,10 +1,11 @@
 // What the two match detail views share: the figures of a scoreboard, the header, banner, recap, round card,
-// team headers and the scoreboard row's body. Each view fills them from its own record.
+// team headers, the scoreboard row's body and the body that lays them out. Each view fills them from its own
+// record.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -651,6 +652,102 @@ export function ScoreRowBody({
     >
       {content}
     </Pressable>
+  );
+}
+
+/** The scrolling body of a detail view: banner, recap, the round card when there are rounds, then both teams. */
+export function DetailBody<E extends BoardEntry>({
+  match,
+  figures,
+  outcome,
+  winColor,
+  bannerUri,
+  lengthMs,
+  mvpLabel,
+  placeholderSize,
+  pills,
+  onPill,
+  roundDetail,
+  myTeamTitle,
+  renderRow,
+  colors,
+  t,
+}: Theme & {
+  match: DetailMatch & { scoreboard: readonly E[] };
+  figures: BoardFigures<E>;
+  outcome: Outcome;
+  winColor: string;
+  bannerUri: string | null;
+  lengthMs: number;
+  mvpLabel: string;
+  placeholderSize: number;
+  /** One a round; none hides the round card. */
+  pills: readonly Pill[];
+  onPill?: (key: string) => void;
+  roundDetail?: ReactNode;
+  myTeamTitle: string;
+  renderRow: (entry: E, mine: boolean) => ReactElement;
+}): React.JSX.Element {
+  return (
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={detailStyles.scroll}>
+      <Banner
+        match={match}
+        outcome={outcome}
+        winColor={winColor}
+        bannerUri={bannerUri}
+        lengthMs={lengthMs}
+        mvpLabel={mvpLabel}
+        colors={colors}
+        t={t}
+      />
+      <Recap
+        match={match}
+        winColor={winColor}
+        figures={figures}
+        boardSize={match.scoreboard.length}
+        placeholderSize={placeholderSize}
+        colors={colors}
+        t={t}
+      />
+      {pills.length > 0 ? (
+        <RoundCard
+          myRounds={match.myRounds}
+          theirRounds={match.theirRounds}
+          roundShare={figures.roundShare}
+          winColor={winColor}
+          pills={pills}
+          onPill={onPill}
+          colors={colors}
+          t={t}
+        >
+          {roundDetail}
+        </RoundCard>
+      ) : null}
+      <View style={detailStyles.board}>
+        {figures.myTeam.length > 0 ? (
+          <>
+            <TeamHeader
+              mine
+              title={myTeamTitle}
+              total={figures.myTotal}
+              winColor={winColor}
+              colors={colors}
+              t={t}
+            />
+            {figures.myTeam.map((entry) => renderRow(entry, true))}
+          </>
+        ) : null}
+        <TeamHeader
+          mine={false}
+          title={t('tracker.enemyTeam')}
+          total={figures.enemyTotal}
+          winColor={winColor}
+          colors={colors}
+          t={t}
+        />
+        {figures.enemyTeam.map((entry) => renderRow(entry, false))}
+      </View>
+    </ScrollView>
   );
 }
 
