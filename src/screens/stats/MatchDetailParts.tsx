@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
 import type { ThemePalette } from '../../theme/tokens';
+import { CrownBadge } from './CrownBadge';
 import { ratingBadgeText, resultColor } from './MatchRow';
 import { formatDuration, kdaText, percentOf, type Outcome } from './statsComputations';
 
@@ -194,17 +195,6 @@ export function MvpBadge({
   );
 }
 
-export function CrownBadge({ size, colors }: { size: number; colors: ThemePalette }): React.JSX.Element {
-  return (
-    <View
-      style={[styles.crownBadge, { borderColor: colors.vpGold, backgroundColor: colors.bg1 }]}
-      testID="crown-badge"
-    >
-      <MaterialCommunityIcons name="crown" size={size} color={colors.vpGold} />
-    </View>
-  );
-}
-
 type SummaryProps = Theme & {
   match: DetailMatch;
   outcome: Outcome;
@@ -338,7 +328,7 @@ export function Recap({
         {match.agentIcon ? (
           <View style={[styles.recapAgent, { borderColor: colors.borderStrong }]}>
             <Image source={{ uri: match.agentIcon }} style={styles.recapAgentImage} />
-            {match.isMvp ? <CrownBadge size={11} colors={colors} /> : null}
+            {match.isMvp ? <CrownBadge size={11} colors={colors} testID="crown-badge" /> : null}
           </View>
         ) : (
           <View
@@ -582,7 +572,7 @@ export function ScoreRowBody({
             source={{ uri: item.agentIcon }}
             style={{ width: sizes.agent, height: sizes.agent, borderRadius: 8 }}
           />
-          {item.isMvp ? <CrownBadge size={sizes.crown} colors={colors} /> : null}
+          {item.isMvp ? <CrownBadge size={sizes.crown} colors={colors} testID="crown-badge" /> : null}
         </View>
       ) : (
         <View
@@ -803,17 +793,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   badgeText: { fontSize: 11, fontWeight: '700' },
-  crownBadge: {
-    position: 'absolute',
-    left: -6,
-    top: -6,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { marginHorizontal: 16, marginTop: 14, padding: 14, borderRadius: 14, borderWidth: 1, gap: 10 },
   recapTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   recapAgent: { width: 40, height: 40, borderRadius: 20, borderWidth: 1 },

@@ -10,6 +10,7 @@ import type { MatchSummary } from '../../services/statsTypes';
 import type { TrackerMatch } from '../../services/trackerTypes';
 import type { ThemePalette } from '../../theme/tokens';
 import { useTheme } from '../../theme/ThemeProvider';
+import { CrownBadge } from './CrownBadge';
 import {
   formatDate,
   formatExactTime,
@@ -121,18 +122,7 @@ function RowBody({
                     testID="match-row-rank"
                   />
                 ) : null}
-                {match.isMvp ? (
-                  <View
-                    style={[styles.crownBadge, { borderColor: colors.vpGold, backgroundColor: colors.bg1 }]}
-                  >
-                    <MaterialCommunityIcons
-                      name="crown"
-                      size={10}
-                      color={colors.vpGold}
-                      testID="match-row-crown"
-                    />
-                  </View>
-                ) : null}
+                {match.isMvp ? <CrownBadge size={10} colors={colors} iconTestID="match-row-crown" /> : null}
               </View>
             ) : (
               <View style={styles.agent} testID="match-row-agent-placeholder" />
@@ -249,17 +239,6 @@ const styles = StyleSheet.create({
   agent: { width: 40, height: 40 },
   agentImage: { width: 40, height: 40, borderRadius: 10 },
   rankBadge: { position: 'absolute', right: -3, bottom: -3, width: 16, height: 16, borderRadius: 8 },
-  crownBadge: {
-    position: 'absolute',
-    left: -6,
-    top: -6,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   middle: { flex: 1, minWidth: 0, gap: 2 },
   map: { fontSize: 15, fontWeight: '800' },
   small: { fontSize: 11.5, fontWeight: '600' },
