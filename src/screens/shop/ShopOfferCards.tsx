@@ -17,7 +17,7 @@ import type { AccessoryOffer, DailySkinOffer } from '../../services/storefrontTy
 import { useTheme } from '../../theme/ThemeProvider';
 import { gradients, type as typeTokens } from '../../theme/tokens';
 import { FavoriteStar } from './FavoriteStar';
-import { PressableScale } from './PressableScale';
+import { PressableScale } from '../../components/PressableScale';
 
 export const DAILY_CARD_WIDTH = 167;
 export const ACCESSORY_CARD_WIDTH = 120;
