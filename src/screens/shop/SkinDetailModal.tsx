@@ -14,6 +14,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Ellipse, Path, RadialGradient, Stop } from 'react-native-svg';
@@ -419,30 +421,15 @@ function SkinDetailView({
           backgroundColor="#000000"
         />
         <View style={[styles.fullControls, { top: insets.top + 10 }]}>
-          <Pressable
-            onPress={toggleMute}
-            testID="video-mute"
-            accessibilityRole="button"
-            style={styles.fullButton}
-          >
-            <Ionicons name={muteIcon} size={20} color="#ffffff" />
-          </Pressable>
-          <Pressable
-            onPress={togglePlay}
-            testID="video-play"
-            accessibilityRole="button"
-            style={styles.fullButton}
-          >
-            <Ionicons name={playIcon} size={20} color="#ffffff" />
-          </Pressable>
-          <Pressable
+          <VideoButton icon={muteIcon} onPress={toggleMute} testID="video-mute" style={styles.fullButton} />
+          <VideoButton icon={playIcon} onPress={togglePlay} testID="video-play" style={styles.fullButton} />
+          <VideoButton
+            icon="close"
+            size={22}
             onPress={() => setState((s) => ({ ...s, fullScreen: false }))}
             testID="video-close"
-            accessibilityRole="button"
             style={styles.fullButton}
-          >
-            <Ionicons name="close" size={22} color="#ffffff" />
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -474,30 +461,24 @@ function SkinDetailView({
             />
           </View>
           <View style={styles.inlineControls}>
-            <Pressable
+            <VideoButton
+              icon={muteIcon}
               onPress={toggleMute}
               testID="video-mute"
-              accessibilityRole="button"
               style={styles.inlineButton}
-            >
-              <Ionicons name={muteIcon} size={20} color="#ffffff" />
-            </Pressable>
-            <Pressable
+            />
+            <VideoButton
+              icon={playIcon}
               onPress={togglePlay}
               testID="video-play"
-              accessibilityRole="button"
               style={styles.inlineButton}
-            >
-              <Ionicons name={playIcon} size={20} color="#ffffff" />
-            </Pressable>
-            <Pressable
+            />
+            <VideoButton
+              icon="expand"
               onPress={() => setState((s) => ({ ...s, fullScreen: true }))}
               testID="video-expand"
-              accessibilityRole="button"
               style={styles.inlineButton}
-            >
-              <Ionicons name="expand" size={20} color="#ffffff" />
-            </Pressable>
+            />
           </View>
         </View>
       );
@@ -819,6 +800,27 @@ function SkinDetailView({
 }
 
 function ignoreMessage(): void {}
+
+/** A white icon button over the video, inline or full screen. */
+function VideoButton({
+  icon,
+  size = 20,
+  onPress,
+  testID,
+  style,
+}: {
+  icon: 'volume-mute' | 'volume-high' | 'pause' | 'play' | 'close' | 'expand';
+  size?: number;
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={style}>
+      <Ionicons name={icon} size={size} color="#ffffff" />
+    </Pressable>
+  );
+}
 
 type Styles = ReturnType<typeof buildStyles>;
 
