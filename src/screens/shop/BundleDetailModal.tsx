@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   FlatList,
@@ -31,6 +30,7 @@ import type { BundleItem, StoreBundle } from '../../services/storefrontTypes';
 import type { ThemeContextValue } from '../../theme/ThemeProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import type { ThemePalette } from '../../theme/tokens';
+import { ShareGlyph } from './ShareGlyph';
 import { tierHex } from './skinDetailMedia';
 import { useShowVpEstimate } from './useShowVpEstimate';
 
@@ -339,11 +339,7 @@ function BundleDetailView({
                     pressed && styles.pressed,
                   ]}
                 >
-                  {sharing ? (
-                    <ActivityIndicator size="small" color={colors.fg1} />
-                  ) : (
-                    <Ionicons name="share-social-outline" size={19} color={colors.fg1} />
-                  )}
+                  <ShareGlyph sharing={sharing} size={19} color={colors.fg1} />
                 </Pressable>
               ) : null}
               <Pressable

@@ -38,6 +38,7 @@ import { NightMarketRevealCover } from './NightMarketRevealCover';
 import { ShareCard } from './ShareCard';
 import { OffscreenHolder } from './ShareCardHolder';
 import { captureAndShare, NIGHT_MARKET_SHARE_COUNT, SETTLE_MS, sleep, type ShareMode } from './shareFlow';
+import { ShareGlyph } from './ShareGlyph';
 import { SkinDetailModal, type SkinDetailItem } from './SkinDetailModal';
 import { useStorefront } from './StorefrontProvider';
 import { useShowVpEstimate } from './useShowVpEstimate';
@@ -328,11 +329,7 @@ function NightMarketOfferCardBase({
           accessibilityState={{ disabled: isSharing }}
           style={styles.shareButton}
         >
-          {isSharing ? (
-            <ActivityIndicator size="small" color={colors.fg0} />
-          ) : (
-            <Ionicons name="share-social-outline" size={13} color={colors.fg0} />
-          )}
+          <ShareGlyph sharing={isSharing} size={13} color={colors.fg0} />
         </Pressable>
       )}
       {isHidden ? <NightMarketRevealCover onRevealed={() => onReveal(item.uuid)} /> : null}
@@ -591,11 +588,7 @@ export function NightMarketScreen(): React.JSX.Element {
           style={styles.fab}
           testID="night-market-share"
         >
-          {sharing ? (
-            <ActivityIndicator size="small" color="#ffffff" />
-          ) : (
-            <Ionicons name="share-social-outline" size={22} color="#ffffff" />
-          )}
+          <ShareGlyph sharing={sharing} size={22} color="#ffffff" />
         </Pressable>
       )}
 

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   BackHandler,
   Easing,
@@ -35,6 +34,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { STAR_PATH } from './FavoriteStar';
 import { useFavorites } from './FavoritesProvider';
 import { Particles } from './Particles';
+import { ShareGlyph } from './ShareGlyph';
 import { LevelChip, SegButton, VariantChip } from './SkinDetailChips';
 import {
   DEFAULT_VIDEO_ASPECT,
@@ -734,11 +734,7 @@ function SkinDetailView({
                 accessibilityState={{ disabled: sharing, busy: sharing }}
                 style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
               >
-                {sharing ? (
-                  <ActivityIndicator size="small" color={colors.fg1} />
-                ) : (
-                  <Ionicons name="share-social-outline" size={19} color={colors.fg1} />
-                )}
+                <ShareGlyph sharing={sharing} size={19} color={colors.fg1} />
               </Pressable>
             ) : null}
             <Pressable
