@@ -30,6 +30,7 @@ import { prefetchImage } from '../../platform/imagePrefetch';
 import type { WebView } from '../../platform/webView';
 import type { ThemePalette } from '../../theme/tokens';
 import { radius as radiusTokens, shadow } from '../../theme/tokens';
+import { paletteStyles } from '../../theme/paletteStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { STAR_PATH } from './FavoriteStar';
 import { useFavorites } from './FavoritesProvider';
@@ -818,19 +819,8 @@ function VideoButton({
   );
 }
 
-type Styles = ReturnType<typeof buildStyles>;
-
 // One style sheet per palette.
-const stylesByPalette = new WeakMap<ThemePalette, Styles>();
-
-function stylesFor(colors: ThemePalette): Styles {
-  let styles = stylesByPalette.get(colors);
-  if (!styles) {
-    styles = buildStyles(colors);
-    stylesByPalette.set(colors, styles);
-  }
-  return styles;
-}
+const stylesFor = paletteStyles(buildStyles);
 
 const CONTROL_FILL = 'rgba(0,0,0,0.45)';
 
