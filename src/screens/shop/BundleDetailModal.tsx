@@ -21,7 +21,7 @@ import { VPIcon } from '../../components/CurrencyIcons';
 import { estimatePrice } from '../../components/estimatePrice';
 import { OwnedOverlay } from '../../components/OwnedOverlay';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useResponsive } from '../../components/useResponsive';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -96,14 +96,7 @@ export const BundleItemCard = memo(function BundleItemCard({
         <View style={[cardArtZone(radius.md), styles.art]}>
           {item.displayIcon ? (
             <>
-              <Image
-                source={{ uri: item.displayIcon }}
-                style={StyleSheet.absoluteFill}
-                contentFit="contain"
-                cachePolicy="memory-disk"
-                transition={0}
-              />
-              <SkinArtVignette />
+              <SkinArt uri={item.displayIcon} style={StyleSheet.absoluteFill} />
               {item.isOwned ? <OwnedOverlay compact /> : null}
             </>
           ) : (

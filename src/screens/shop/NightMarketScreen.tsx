@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -19,7 +18,7 @@ import { estimatePrice } from '../../components/estimatePrice';
 import { hapticSuccess } from '../../components/haptics';
 import { OwnedOverlay } from '../../components/OwnedOverlay';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImages } from '../../platform/imagePrefetch';
 import {
@@ -279,14 +278,7 @@ function NightMarketOfferCardBase({
             <View style={styles.art}>
               {item.displayIcon ? (
                 <>
-                  <Image
-                    source={{ uri: item.displayIcon }}
-                    style={styles.artImage}
-                    contentFit="contain"
-                    cachePolicy="memory-disk"
-                    transition={0}
-                  />
-                  <SkinArtVignette />
+                  <SkinArt uri={item.displayIcon} style={styles.artImage} />
                   {item.isOwned ? <OwnedOverlay compact /> : null}
                 </>
               ) : null}

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -23,7 +22,7 @@ import { VPIcon } from '../../components/CurrencyIcons';
 import { estimatePrice } from '../../components/estimatePrice';
 import { hapticSuccess, hapticTick } from '../../components/haptics';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImage } from '../../platform/imagePrefetch';
@@ -492,15 +491,12 @@ function SkinDetailView({
           accessibilityLabel={name}
           style={box}
         >
-          <Image
-            source={{ uri: stillUrl }}
+          <SkinArt
+            uri={stillUrl}
             style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            transition={0}
+            vignetteColor={colors.bg1}
             testID="detail-still"
           />
-          <SkinArtVignette color={colors.bg1} />
           <View style={styles.expandBadge} pointerEvents="none">
             <Ionicons name="expand" size={15} color={colors.fg1} />
           </View>
