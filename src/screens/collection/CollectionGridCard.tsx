@@ -11,7 +11,7 @@ import type { SkinData } from '../../services/catalogue/types';
 import type { CollectionRecord } from '../../services/storefrontTypes';
 import { gradients, radius, type ThemePalette } from '../../theme/tokens';
 import { FavoriteStar } from '../shop/FavoriteStar';
-import { PressableScale } from '../shop/PressableScale';
+import { PressableScale } from '../../components/PressableScale';
 
 const STRONG_TIERS = new Set(['Exclusive', 'Ultra']);
 export const ART_HEIGHT = 88;

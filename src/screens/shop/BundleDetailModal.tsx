@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   FlatList,
@@ -22,7 +21,7 @@ import { VPIcon } from '../../components/CurrencyIcons';
 import { estimatePrice } from '../../components/estimatePrice';
 import { OwnedOverlay } from '../../components/OwnedOverlay';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useResponsive } from '../../components/useResponsive';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -31,6 +30,7 @@ import type { BundleItem, StoreBundle } from '../../services/storefrontTypes';
 import type { ThemeContextValue } from '../../theme/ThemeProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import type { ThemePalette } from '../../theme/tokens';
+import { ShareGlyph } from './ShareGlyph';
 import { tierHex } from './skinDetailMedia';
 import { useShowVpEstimate } from './useShowVpEstimate';
 
@@ -96,14 +96,7 @@ export const BundleItemCard = memo(function BundleItemCard({
         <View style={[cardArtZone(radius.md), styles.art]}>
           {item.displayIcon ? (
             <>
-              <Image
-                source={{ uri: item.displayIcon }}
-                style={StyleSheet.absoluteFill}
-                contentFit="contain"
-                cachePolicy="memory-disk"
-                transition={0}
-              />
-              <SkinArtVignette />
+              <SkinArt uri={item.displayIcon} style={StyleSheet.absoluteFill} />
               {item.isOwned ? <OwnedOverlay compact /> : null}
             </>
           ) : (
@@ -339,11 +332,7 @@ function BundleDetailView({
                     pressed && styles.pressed,
                   ]}
                 >
-                  {sharing ? (
-                    <ActivityIndicator size="small" color={colors.fg1} />
-                  ) : (
-                    <Ionicons name="share-social-outline" size={19} color={colors.fg1} />
-                  )}
+                  <ShareGlyph sharing={sharing} size={19} color={colors.fg1} />
                 </Pressable>
               ) : null}
               <Pressable

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -19,7 +18,7 @@ import { estimatePrice } from '../../components/estimatePrice';
 import { hapticSuccess } from '../../components/haptics';
 import { OwnedOverlay } from '../../components/OwnedOverlay';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImages } from '../../platform/imagePrefetch';
 import {
@@ -38,6 +37,7 @@ import { NightMarketRevealCover } from './NightMarketRevealCover';
 import { ShareCard } from './ShareCard';
 import { OffscreenHolder } from './ShareCardHolder';
 import { captureAndShare, NIGHT_MARKET_SHARE_COUNT, SETTLE_MS, sleep, type ShareMode } from './shareFlow';
+import { ShareGlyph } from './ShareGlyph';
 import { SkinDetailModal, type SkinDetailItem } from './SkinDetailModal';
 import { useStorefront } from './StorefrontProvider';
 import { useShowVpEstimate } from './useShowVpEstimate';
@@ -278,14 +278,7 @@ function NightMarketOfferCardBase({
             <View style={styles.art}>
               {item.displayIcon ? (
                 <>
-                  <Image
-                    source={{ uri: item.displayIcon }}
-                    style={styles.artImage}
-                    contentFit="contain"
-                    cachePolicy="memory-disk"
-                    transition={0}
-                  />
-                  <SkinArtVignette />
+                  <SkinArt uri={item.displayIcon} style={styles.artImage} />
                   {item.isOwned ? <OwnedOverlay compact /> : null}
                 </>
               ) : null}
@@ -328,11 +321,7 @@ function NightMarketOfferCardBase({
           accessibilityState={{ disabled: isSharing }}
           style={styles.shareButton}
         >
-          {isSharing ? (
-            <ActivityIndicator size="small" color={colors.fg0} />
-          ) : (
-            <Ionicons name="share-social-outline" size={13} color={colors.fg0} />
-          )}
+          <ShareGlyph sharing={isSharing} size={13} color={colors.fg0} />
         </Pressable>
       )}
       {isHidden ? <NightMarketRevealCover onRevealed={() => onReveal(item.uuid)} /> : null}
@@ -591,11 +580,7 @@ export function NightMarketScreen(): React.JSX.Element {
           style={styles.fab}
           testID="night-market-share"
         >
-          {sharing ? (
-            <ActivityIndicator size="small" color="#ffffff" />
-          ) : (
-            <Ionicons name="share-social-outline" size={22} color="#ffffff" />
-          )}
+          <ShareGlyph sharing={sharing} size={22} color="#ffffff" />
         </Pressable>
       )}
 

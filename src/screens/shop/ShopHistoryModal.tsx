@@ -390,6 +390,17 @@ export function ShopHistoryModal({ visible, onClose }: ShopHistoryModalProps): R
     </>
   );
 
+  // Both tabs' lists share their frame and their batching.
+  const listProps = {
+    ListHeaderComponent: header,
+    ListEmptyComponent: empty,
+    ListFooterComponent: clearButton,
+    contentContainerStyle: styles.list,
+    initialNumToRender: FIRST_ROWS,
+    maxToRenderPerBatch: ROWS_PER_BATCH,
+    windowSize: 5,
+  };
+
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
@@ -413,13 +424,7 @@ export function ShopHistoryModal({ visible, onClose }: ShopHistoryModalProps): R
             data={loading ? [] : days}
             keyExtractor={(entry) => entry.date}
             renderItem={({ item }) => <HistoryDayRow {...rowProps} entry={item} onPress={openDay} />}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            ListFooterComponent={clearButton}
-            contentContainerStyle={styles.list}
-            initialNumToRender={FIRST_ROWS}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={5}
+            {...listProps}
           />
         ) : (
           <FlatList
@@ -427,13 +432,7 @@ export function ShopHistoryModal({ visible, onClose }: ShopHistoryModalProps): R
             data={loading ? [] : cycles}
             keyExtractor={(cycle) => cycle.key}
             renderItem={({ item }) => <NightMarketCycleRow {...rowProps} cycle={item} onPress={openCycle} />}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            ListFooterComponent={clearButton}
-            contentContainerStyle={styles.list}
-            initialNumToRender={FIRST_ROWS}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={5}
+            {...listProps}
           />
         )}
         <ConfirmDialog

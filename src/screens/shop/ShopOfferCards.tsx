@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,14 +9,14 @@ import { VPIcon } from '../../components/CurrencyIcons';
 import { estimatePrice } from '../../components/estimatePrice';
 import { OwnedOverlay } from '../../components/OwnedOverlay';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import type { AccessoryOffer, DailySkinOffer } from '../../services/storefrontTypes';
 import { useTheme } from '../../theme/ThemeProvider';
 import { gradients, type as typeTokens } from '../../theme/tokens';
 import { FavoriteStar } from './FavoriteStar';
-import { PressableScale } from './PressableScale';
+import { PressableScale } from '../../components/PressableScale';
 
 export const DAILY_CARD_WIDTH = 167;
 export const ACCESSORY_CARD_WIDTH = 120;
@@ -88,14 +87,7 @@ function DailyOfferCardBase({ offer, showEstimate, onOpen }: DailyCardProps): Re
         <CardArtGlow color={tier} />
         {offer.displayIcon ? (
           <>
-            <Image
-              source={{ uri: offer.displayIcon }}
-              style={styles.dailyImage}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              transition={0}
-            />
-            <SkinArtVignette />
+            <SkinArt uri={offer.displayIcon} style={styles.dailyImage} />
           </>
         ) : (
           <Ionicons name="image-outline" size={22} color={colors.fg3} />
@@ -164,14 +156,7 @@ function AccessoryCardBase({ offer, onOpen }: AccessoryCardProps): React.JSX.Ele
         <CardArtGlow color={tier} />
         {offer.displayIcon ? (
           <>
-            <Image
-              source={{ uri: offer.displayIcon }}
-              style={styles.accessoryImage}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              transition={0}
-            />
-            <SkinArtVignette />
+            <SkinArt uri={offer.displayIcon} style={styles.accessoryImage} />
           </>
         ) : offer.titleText ? (
           <Text style={[typeTokens.caption, styles.centred, { color: tier }]} numberOfLines={3}>

@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { safeDisplayName } from '../../components/safeDisplayName';
 import { ShopSkeleton } from '../../components/Skeleton';
@@ -30,6 +22,7 @@ import { BundleCarousel } from './BundleCarousel';
 import { StarGlyph } from './FavoriteStar';
 import { useFavorites } from './FavoritesProvider';
 import { NightMarketCard } from './NightMarketCard';
+import { ShareGlyph } from './ShareGlyph';
 import { ShopCountdown } from './ShopCountdown';
 import { AccessoryCard, DailyOfferCard } from './ShopOfferCards';
 import type { ShareRequest } from './shareFlow';
@@ -261,13 +254,6 @@ export function ShopScreen({ onOpenNightMarket, active = true }: ShopScreenProps
   const nightMarketOpen = (data?.nightMarket.length ?? 0) > 0;
   const untilNext = secondsUntilNext(prediction);
 
-  const shareIcon = (size: number, color: string) =>
-    sharing ? (
-      <ActivityIndicator size="small" color={color} />
-    ) : (
-      <Ionicons name="share-social-outline" size={size} color={color} />
-    );
-
   return (
     <View style={styles.root}>
       <ScrollView
@@ -305,7 +291,7 @@ export function ShopScreen({ onOpenNightMarket, active = true }: ShopScreenProps
                 { borderColor: colors.borderSoft, backgroundColor: colors.surfaceGlass },
               ]}
             >
-              {shareIcon(15, colors.fg1)}
+              <ShareGlyph sharing={sharing} size={15} color={colors.fg1} />
             </Pressable>
           }
         >
@@ -358,7 +344,7 @@ export function ShopScreen({ onOpenNightMarket, active = true }: ShopScreenProps
             accessibilityState={{ disabled: sharing }}
             style={[styles.footerButton, { borderRadius: radius.md, borderColor: colors.borderSoft }]}
           >
-            {shareIcon(16, colors.fg1)}
+            <ShareGlyph sharing={sharing} size={16} color={colors.fg1} />
             <Text style={[typeTokens.bodyStrong, { color: colors.fg1 }]}>{t('shop.shareButton')}</Text>
           </Pressable>
         </View>

@@ -6,21 +6,11 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SkinChroma, SkinLevel } from '../../services/catalogue/types';
 import type { ThemePalette } from '../../theme/tokens';
 import { shadow } from '../../theme/tokens';
+import { paletteStyles } from '../../theme/paletteStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 
-type Styles = ReturnType<typeof buildStyles>;
-
 // One style sheet per palette, shared by every chip.
-const stylesByPalette = new WeakMap<ThemePalette, Styles>();
-
-function stylesFor(colors: ThemePalette): Styles {
-  let styles = stylesByPalette.get(colors);
-  if (!styles) {
-    styles = buildStyles(colors);
-    stylesByPalette.set(colors, styles);
-  }
-  return styles;
-}
+const stylesFor = paletteStyles(buildStyles);
 
 const PRESSED_OPACITY = 0.85;
 const INACTIVE_SCALE = 0.94;

@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   BackHandler,
   Easing,
@@ -14,6 +12,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, Ellipse, Path, RadialGradient, Stop } from 'react-native-svg';
@@ -22,17 +22,19 @@ import { VPIcon } from '../../components/CurrencyIcons';
 import { estimatePrice } from '../../components/estimatePrice';
 import { hapticSuccess, hapticTick } from '../../components/haptics';
 import { safeDisplayName } from '../../components/safeDisplayName';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImage } from '../../platform/imagePrefetch';
 import type { WebView } from '../../platform/webView';
 import type { ThemePalette } from '../../theme/tokens';
 import { radius as radiusTokens, shadow } from '../../theme/tokens';
+import { paletteStyles } from '../../theme/paletteStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { STAR_PATH } from './FavoriteStar';
 import { useFavorites } from './FavoritesProvider';
 import { Particles } from './Particles';
+import { ShareGlyph } from './ShareGlyph';
 import { LevelChip, SegButton, VariantChip } from './SkinDetailChips';
 import {
   DEFAULT_VIDEO_ASPECT,
@@ -419,30 +421,15 @@ function SkinDetailView({
           backgroundColor="#000000"
         />
         <View style={[styles.fullControls, { top: insets.top + 10 }]}>
-          <Pressable
-            onPress={toggleMute}
-            testID="video-mute"
-            accessibilityRole="button"
-            style={styles.fullButton}
-          >
-            <Ionicons name={muteIcon} size={20} color="#ffffff" />
-          </Pressable>
-          <Pressable
-            onPress={togglePlay}
-            testID="video-play"
-            accessibilityRole="button"
-            style={styles.fullButton}
-          >
-            <Ionicons name={playIcon} size={20} color="#ffffff" />
-          </Pressable>
-          <Pressable
+          <VideoButton icon={muteIcon} onPress={toggleMute} testID="video-mute" style={styles.fullButton} />
+          <VideoButton icon={playIcon} onPress={togglePlay} testID="video-play" style={styles.fullButton} />
+          <VideoButton
+            icon="close"
+            size={22}
             onPress={() => setState((s) => ({ ...s, fullScreen: false }))}
             testID="video-close"
-            accessibilityRole="button"
             style={styles.fullButton}
-          >
-            <Ionicons name="close" size={22} color="#ffffff" />
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -474,30 +461,24 @@ function SkinDetailView({
             />
           </View>
           <View style={styles.inlineControls}>
-            <Pressable
+            <VideoButton
+              icon={muteIcon}
               onPress={toggleMute}
               testID="video-mute"
-              accessibilityRole="button"
               style={styles.inlineButton}
-            >
-              <Ionicons name={muteIcon} size={20} color="#ffffff" />
-            </Pressable>
-            <Pressable
+            />
+            <VideoButton
+              icon={playIcon}
               onPress={togglePlay}
               testID="video-play"
-              accessibilityRole="button"
               style={styles.inlineButton}
-            >
-              <Ionicons name={playIcon} size={20} color="#ffffff" />
-            </Pressable>
-            <Pressable
+            />
+            <VideoButton
+              icon="expand"
               onPress={() => setState((s) => ({ ...s, fullScreen: true }))}
               testID="video-expand"
-              accessibilityRole="button"
               style={styles.inlineButton}
-            >
-              <Ionicons name="expand" size={20} color="#ffffff" />
-            </Pressable>
+            />
           </View>
         </View>
       );
@@ -510,15 +491,12 @@ function SkinDetailView({
           accessibilityLabel={name}
           style={box}
         >
-          <Image
-            source={{ uri: stillUrl }}
+          <SkinArt
+            uri={stillUrl}
             style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            transition={0}
+            vignetteColor={colors.bg1}
             testID="detail-still"
           />
-          <SkinArtVignette color={colors.bg1} />
           <View style={styles.expandBadge} pointerEvents="none">
             <Ionicons name="expand" size={15} color={colors.fg1} />
           </View>
@@ -753,11 +731,7 @@ function SkinDetailView({
                 accessibilityState={{ disabled: sharing, busy: sharing }}
                 style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
               >
-                {sharing ? (
-                  <ActivityIndicator size="small" color={colors.fg1} />
-                ) : (
-                  <Ionicons name="share-social-outline" size={19} color={colors.fg1} />
-                )}
+                <ShareGlyph sharing={sharing} size={19} color={colors.fg1} />
               </Pressable>
             ) : null}
             <Pressable
@@ -820,19 +794,29 @@ function SkinDetailView({
 
 function ignoreMessage(): void {}
 
-type Styles = ReturnType<typeof buildStyles>;
+/** A white icon button over the video, inline or full screen. */
+function VideoButton({
+  icon,
+  size = 20,
+  onPress,
+  testID,
+  style,
+}: {
+  icon: 'volume-mute' | 'volume-high' | 'pause' | 'play' | 'close' | 'expand';
+  size?: number;
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={style}>
+      <Ionicons name={icon} size={size} color="#ffffff" />
+    </Pressable>
+  );
+}
 
 // One style sheet per palette.
-const stylesByPalette = new WeakMap<ThemePalette, Styles>();
-
-function stylesFor(colors: ThemePalette): Styles {
-  let styles = stylesByPalette.get(colors);
-  if (!styles) {
-    styles = buildStyles(colors);
-    stylesByPalette.set(colors, styles);
-  }
-  return styles;
-}
+const stylesFor = paletteStyles(buildStyles);
 
 const CONTROL_FILL = 'rgba(0,0,0,0.45)';
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
@@ -9,14 +9,11 @@ import type { MatchDetail, RoundEntry, ScoreboardEntry } from '../../services/st
 import type { ThemePalette } from '../../theme/tokens';
 import { useTheme } from '../../theme/ThemeProvider';
 import {
-  Banner,
   boardFigures,
+  DetailBody,
   DetailFrame,
   detailStyles,
-  Recap,
-  RoundCard,
   ScoreRowBody,
-  TeamHeader,
   type RowSizes,
 } from './MatchDetailParts';
 import { formatFullDate, ownOutcome } from './statsComputations';
@@ -199,65 +196,23 @@ export function MatchDetailModal({ matchId, onClose, onOpenTracker }: Props): Re
       />
     );
     body = (
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={detailStyles.scroll}>
-        <Banner
-          match={record}
-          outcome={ownOutcome(record)}
-          winColor={winColor}
-          bannerUri={record.mapIcon}
-          lengthMs={record.durationMs}
-          mvpLabel={t('tracker.mvp')}
-          colors={colors}
-          t={t}
-        />
-        <Recap
-          match={record}
-          winColor={winColor}
-          figures={figures}
-          boardSize={record.scoreboard.length}
-          placeholderSize={OWN_SIZES.agent}
-          colors={colors}
-          t={t}
-        />
-        {record.roundHistory.length > 0 ? (
-          <RoundCard
-            myRounds={record.myRounds}
-            theirRounds={record.theirRounds}
-            roundShare={figures.roundShare}
-            winColor={winColor}
-            pills={pills}
-            onPill={onPill}
-            colors={colors}
-            t={t}
-          >
-            {selected ? <RoundDetail round={selected} colors={colors} t={t} /> : null}
-          </RoundCard>
-        ) : null}
-        <View style={detailStyles.board}>
-          {figures.myTeam.length > 0 ? (
-            <>
-              <TeamHeader
-                mine
-                title={t('stats.myTeam')}
-                total={figures.myTotal}
-                winColor={winColor}
-                colors={colors}
-                t={t}
-              />
-              {figures.myTeam.map((entry) => row(entry, true))}
-            </>
-          ) : null}
-          <TeamHeader
-            mine={false}
-            title={t('tracker.enemyTeam')}
-            total={figures.enemyTotal}
-            winColor={winColor}
-            colors={colors}
-            t={t}
-          />
-          {figures.enemyTeam.map((entry) => row(entry, false))}
-        </View>
-      </ScrollView>
+      <DetailBody
+        match={record}
+        figures={figures}
+        outcome={ownOutcome(record)}
+        winColor={winColor}
+        bannerUri={record.mapIcon}
+        lengthMs={record.durationMs}
+        mvpLabel={t('tracker.mvp')}
+        placeholderSize={OWN_SIZES.agent}
+        pills={pills}
+        onPill={onPill}
+        roundDetail={selected ? <RoundDetail round={selected} colors={colors} t={t} /> : null}
+        myTeamTitle={t('stats.myTeam')}
+        renderRow={row}
+        colors={colors}
+        t={t}
+      />
     );
   }
 

@@ -1,16 +1,18 @@
 // What the two match detail views share: the figures of a scoreboard, the header, banner, recap, round card,
-// team headers and the scoreboard row's body. Each view fills them from its own record.
+// team headers, the scoreboard row's body and the body that lays them out. Each view fills them from its own
+// record.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
 import type { ThemePalette } from '../../theme/tokens';
+import { CrownBadge } from './CrownBadge';
 import { ratingBadgeText, resultColor } from './MatchRow';
 import { formatDuration, kdaText, percentOf, type Outcome } from './statsComputations';
 
@@ -193,17 +195,6 @@ export function MvpBadge({
   );
 }
 
-export function CrownBadge({ size, colors }: { size: number; colors: ThemePalette }): React.JSX.Element {
-  return (
-    <View
-      style={[styles.crownBadge, { borderColor: colors.vpGold, backgroundColor: colors.bg1 }]}
-      testID="crown-badge"
-    >
-      <MaterialCommunityIcons name="crown" size={size} color={colors.vpGold} />
-    </View>
-  );
-}
-
 type SummaryProps = Theme & {
   match: DetailMatch;
   outcome: Outcome;
@@ -337,7 +328,7 @@ export function Recap({
         {match.agentIcon ? (
           <View style={[styles.recapAgent, { borderColor: colors.borderStrong }]}>
             <Image source={{ uri: match.agentIcon }} style={styles.recapAgentImage} />
-            {match.isMvp ? <CrownBadge size={11} colors={colors} /> : null}
+            {match.isMvp ? <CrownBadge size={11} colors={colors} testID="crown-badge" /> : null}
           </View>
         ) : (
           <View
@@ -581,7 +572,7 @@ export function ScoreRowBody({
             source={{ uri: item.agentIcon }}
             style={{ width: sizes.agent, height: sizes.agent, borderRadius: 8 }}
           />
-          {item.isMvp ? <CrownBadge size={sizes.crown} colors={colors} /> : null}
+          {item.isMvp ? <CrownBadge size={sizes.crown} colors={colors} testID="crown-badge" /> : null}
         </View>
       ) : (
         <View
@@ -654,6 +645,102 @@ export function ScoreRowBody({
   );
 }
 
+/** The scrolling body of a detail view: banner, recap, the round card when there are rounds, then both teams. */
+export function DetailBody<E extends BoardEntry>({
+  match,
+  figures,
+  outcome,
+  winColor,
+  bannerUri,
+  lengthMs,
+  mvpLabel,
+  placeholderSize,
+  pills,
+  onPill,
+  roundDetail,
+  myTeamTitle,
+  renderRow,
+  colors,
+  t,
+}: Theme & {
+  match: DetailMatch & { scoreboard: readonly E[] };
+  figures: BoardFigures<E>;
+  outcome: Outcome;
+  winColor: string;
+  bannerUri: string | null;
+  lengthMs: number;
+  mvpLabel: string;
+  placeholderSize: number;
+  /** One a round; none hides the round card. */
+  pills: readonly Pill[];
+  onPill?: (key: string) => void;
+  roundDetail?: ReactNode;
+  myTeamTitle: string;
+  renderRow: (entry: E, mine: boolean) => ReactElement;
+}): React.JSX.Element {
+  return (
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={detailStyles.scroll}>
+      <Banner
+        match={match}
+        outcome={outcome}
+        winColor={winColor}
+        bannerUri={bannerUri}
+        lengthMs={lengthMs}
+        mvpLabel={mvpLabel}
+        colors={colors}
+        t={t}
+      />
+      <Recap
+        match={match}
+        winColor={winColor}
+        figures={figures}
+        boardSize={match.scoreboard.length}
+        placeholderSize={placeholderSize}
+        colors={colors}
+        t={t}
+      />
+      {pills.length > 0 ? (
+        <RoundCard
+          myRounds={match.myRounds}
+          theirRounds={match.theirRounds}
+          roundShare={figures.roundShare}
+          winColor={winColor}
+          pills={pills}
+          onPill={onPill}
+          colors={colors}
+          t={t}
+        >
+          {roundDetail}
+        </RoundCard>
+      ) : null}
+      <View style={detailStyles.board}>
+        {figures.myTeam.length > 0 ? (
+          <>
+            <TeamHeader
+              mine
+              title={myTeamTitle}
+              total={figures.myTotal}
+              winColor={winColor}
+              colors={colors}
+              t={t}
+            />
+            {figures.myTeam.map((entry) => renderRow(entry, true))}
+          </>
+        ) : null}
+        <TeamHeader
+          mine={false}
+          title={t('tracker.enemyTeam')}
+          total={figures.enemyTotal}
+          winColor={winColor}
+          colors={colors}
+          t={t}
+        />
+        {figures.enemyTeam.map((entry) => renderRow(entry, false))}
+      </View>
+    </ScrollView>
+  );
+}
+
 export const detailStyles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scroll: { paddingBottom: 28 },
@@ -706,17 +793,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   badgeText: { fontSize: 11, fontWeight: '700' },
-  crownBadge: {
-    position: 'absolute',
-    left: -6,
-    top: -6,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { marginHorizontal: 16, marginTop: 14, padding: 14, borderRadius: 14, borderWidth: 1, gap: 10 },
   recapTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   recapAgent: { width: 40, height: 40, borderRadius: 20, borderWidth: 1 },

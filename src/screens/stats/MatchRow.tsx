@@ -1,15 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableScale } from '../../components/PressableScale';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
 import type { MatchSummary } from '../../services/statsTypes';
 import type { TrackerMatch } from '../../services/trackerTypes';
 import type { ThemePalette } from '../../theme/tokens';
 import { useTheme } from '../../theme/ThemeProvider';
+import { CrownBadge } from './CrownBadge';
 import {
   formatDate,
   formatExactTime,
@@ -59,149 +61,112 @@ function RowBody({
   radiusLg: number;
   t: TranslateFunction;
 }): React.JSX.Element {
-  const [press] = useState(() => new Animated.Value(0));
   const { match, outcome, winColor, mapArt, mvpLabel } = model;
   const color = resultColor(outcome, winColor, colors);
   const locale = t('common.numberLocale');
   const rating = ratingBadgeText(match.queueId, match.rrChange);
   const ratingColor = (match.rrChange ?? 0) >= 0 ? winColor : colors.valRed;
-  const scale = press.interpolate({ inputRange: [0, 1], outputRange: [1, PRESSED_SCALE] });
-
-  const pressIn = (): void => {
-    Animated.timing(press, { toValue: 1, duration: 100, useNativeDriver: true }).start();
-  };
-  const pressOut = (): void => {
-    Animated.spring(press, { toValue: 0, speed: 20, bounciness: 6, useNativeDriver: true }).start();
-  };
 
   return (
-    <Pressable
+    <PressableScale
       onPress={onPress}
-      onPressIn={pressIn}
-      onPressOut={pressOut}
-      accessibilityRole="button"
       testID="match-row"
+      cardTestID="match-row-card"
+      pressedScale={PRESSED_SCALE}
+      pressedOpacity={PRESSED_OPACITY}
+      style={[styles.card, { borderRadius: radiusLg, borderLeftColor: color, backgroundColor: colors.bg2 }]}
     >
-      {({ pressed }) => (
-        <Animated.View
-          testID="match-row-card"
-          style={[
-            styles.card,
-            { borderRadius: radiusLg, borderLeftColor: color, backgroundColor: colors.bg2 },
-            { transform: [{ scale }] },
-            pressed ? { opacity: PRESSED_OPACITY } : null,
-          ]}
-        >
-          {mapArt ? (
+      {mapArt ? (
+        <Image
+          source={{ uri: mapArt }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={0}
+          testID="match-row-art"
+        />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} pointerEvents="none" />
+      <View style={styles.content}>
+        {match.agentIcon ? (
+          <View style={styles.agent}>
             <Image
-              source={{ uri: mapArt }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
+              source={{ uri: match.agentIcon }}
+              style={styles.agentImage}
               cachePolicy="memory-disk"
               transition={0}
-              testID="match-row-art"
             />
-          ) : null}
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: SHADE }]} pointerEvents="none" />
-          <View style={styles.content}>
-            {match.agentIcon ? (
-              <View style={styles.agent}>
-                <Image
-                  source={{ uri: match.agentIcon }}
-                  style={styles.agentImage}
-                  cachePolicy="memory-disk"
-                  transition={0}
-                />
-                {match.tierSmIcon ? (
-                  <Image
-                    source={{ uri: match.tierSmIcon }}
-                    style={styles.rankBadge}
-                    cachePolicy="memory-disk"
-                    transition={0}
-                    testID="match-row-rank"
-                  />
-                ) : null}
-                {match.isMvp ? (
-                  <View
-                    style={[styles.crownBadge, { borderColor: colors.vpGold, backgroundColor: colors.bg1 }]}
-                  >
-                    <MaterialCommunityIcons
-                      name="crown"
-                      size={10}
-                      color={colors.vpGold}
-                      testID="match-row-crown"
-                    />
-                  </View>
-                ) : null}
+            {match.tierSmIcon ? (
+              <Image
+                source={{ uri: match.tierSmIcon }}
+                style={styles.rankBadge}
+                cachePolicy="memory-disk"
+                transition={0}
+                testID="match-row-rank"
+              />
+            ) : null}
+            {match.isMvp ? <CrownBadge size={10} colors={colors} iconTestID="match-row-crown" /> : null}
+          </View>
+        ) : (
+          <View style={styles.agent} testID="match-row-agent-placeholder" />
+        )}
+        <View style={styles.middle}>
+          <Text style={[styles.map, { color: colors.fg0 }]} numberOfLines={1}>
+            {match.mapName}
+          </Text>
+          <Text style={[styles.small, { color: colors.fg2 }]} numberOfLines={1}>
+            {`${match.queueLabel} · ${match.agentName}`}
+          </Text>
+          <View style={styles.dateLine}>
+            <Text style={[styles.small, { color: colors.fg3 }]} numberOfLines={1}>
+              {`${formatDate(match.gameStart, locale)} · ${formatExactTime(match.gameStart, locale)}`}
+            </Text>
+            {match.targetInParty ? (
+              <View style={[styles.party, { backgroundColor: colors.valRed }]} testID="match-row-party">
+                <Ionicons name="people" size={11} color="#ffffff" />
+                <Text style={[styles.partyText, { color: '#ffffff' }]}>
+                  {partyLabel(match.targetPartySize, t)}
+                </Text>
               </View>
             ) : (
-              <View style={styles.agent} testID="match-row-agent-placeholder" />
+              <View
+                style={[styles.party, { backgroundColor: colors.surfaceGlassStrong }]}
+                testID="match-row-solo"
+              >
+                <Ionicons name="person" size={9} color={colors.fg3} />
+                <Text style={[styles.partyText, { color: colors.fg3 }]}>
+                  {partyLabel(match.targetPartySize, t)}
+                </Text>
+              </View>
             )}
-            <View style={styles.middle}>
-              <Text style={[styles.map, { color: colors.fg0 }]} numberOfLines={1}>
-                {match.mapName}
-              </Text>
-              <Text style={[styles.small, { color: colors.fg2 }]} numberOfLines={1}>
-                {`${match.queueLabel} · ${match.agentName}`}
-              </Text>
-              <View style={styles.dateLine}>
-                <Text style={[styles.small, { color: colors.fg3 }]} numberOfLines={1}>
-                  {`${formatDate(match.gameStart, locale)} · ${formatExactTime(match.gameStart, locale)}`}
-                </Text>
-                {match.targetInParty ? (
-                  <View style={[styles.party, { backgroundColor: colors.valRed }]} testID="match-row-party">
-                    <Ionicons name="people" size={11} color="#ffffff" />
-                    <Text style={[styles.partyText, { color: '#ffffff' }]}>
-                      {partyLabel(match.targetPartySize, t)}
-                    </Text>
-                  </View>
-                ) : (
-                  <View
-                    style={[styles.party, { backgroundColor: colors.surfaceGlassStrong }]}
-                    testID="match-row-solo"
-                  >
-                    <Ionicons name="person" size={9} color={colors.fg3} />
-                    <Text style={[styles.partyText, { color: colors.fg3 }]}>
-                      {partyLabel(match.targetPartySize, t)}
-                    </Text>
-                  </View>
-                )}
-              </View>
-            </View>
-            <View style={styles.right}>
-              <View style={styles.resultLine}>
-                <Text style={[styles.result, { color }]}>
-                  {`${t(RESULT_KEY[outcome])} ${match.myRounds}-${match.theirRounds}`}
-                </Text>
-                {match.isMvp ? (
-                  <View
-                    style={[styles.badge, { backgroundColor: `${colors.vpGold}26` }]}
-                    testID="match-row-mvp"
-                  >
-                    <MaterialCommunityIcons name="crown" size={9} color={colors.vpGold} />
-                    <Text style={[styles.badgeText, { color: colors.vpGold }]}>{mvpLabel}</Text>
-                  </View>
-                ) : null}
-                {rating ? (
-                  <View
-                    style={[styles.badge, { backgroundColor: `${ratingColor}26` }]}
-                    testID="match-row-rating"
-                  >
-                    <Text style={[styles.badgeText, { color: ratingColor }]}>{rating}</Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={[styles.small, { color: colors.fg1 }]}>
-                {`${match.kills}/${match.deaths}/${match.assists} · ${kdText(match.kills, match.deaths)} K/D`}
-              </Text>
-              <Text style={[styles.small, { color: colors.fg2 }]}>
-                {`${match.acs} ${t('tracker.acs')} · ${match.hsPct}% HS`}
-              </Text>
-            </View>
           </View>
-        </Animated.View>
-      )}
-    </Pressable>
+        </View>
+        <View style={styles.right}>
+          <View style={styles.resultLine}>
+            <Text style={[styles.result, { color }]}>
+              {`${t(RESULT_KEY[outcome])} ${match.myRounds}-${match.theirRounds}`}
+            </Text>
+            {match.isMvp ? (
+              <View style={[styles.badge, { backgroundColor: `${colors.vpGold}26` }]} testID="match-row-mvp">
+                <MaterialCommunityIcons name="crown" size={9} color={colors.vpGold} />
+                <Text style={[styles.badgeText, { color: colors.vpGold }]}>{mvpLabel}</Text>
+              </View>
+            ) : null}
+            {rating ? (
+              <View style={[styles.badge, { backgroundColor: `${ratingColor}26` }]} testID="match-row-rating">
+                <Text style={[styles.badgeText, { color: ratingColor }]}>{rating}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={[styles.small, { color: colors.fg1 }]}>
+            {`${match.kills}/${match.deaths}/${match.assists} · ${kdText(match.kills, match.deaths)} K/D`}
+          </Text>
+          <Text style={[styles.small, { color: colors.fg2 }]}>
+            {`${match.acs} ${t('tracker.acs')} · ${match.hsPct}% HS`}
+          </Text>
+        </View>
+      </View>
+    </PressableScale>
   );
 }
 
@@ -249,17 +214,6 @@ const styles = StyleSheet.create({
   agent: { width: 40, height: 40 },
   agentImage: { width: 40, height: 40, borderRadius: 10 },
   rankBadge: { position: 'absolute', right: -3, bottom: -3, width: 16, height: 16, borderRadius: 8 },
-  crownBadge: {
-    position: 'absolute',
-    left: -6,
-    top: -6,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   middle: { flex: 1, minWidth: 0, gap: 2 },
   map: { fontSize: 15, fontWeight: '800' },
   small: { fontSize: 11.5, fontWeight: '600' },

@@ -47,7 +47,7 @@ import {
   type ActSection,
   type PerGame,
 } from './profileFigures';
-import { StatTile, type IoniconName } from './StatTile';
+import { StatTile } from './StatTile';
 import {
   buildTrend,
   computeSummary,
@@ -57,6 +57,7 @@ import {
   type Streak,
   type TrendSeries,
 } from './statsComputations';
+import { summaryTiles, type TileSpec } from './summaryTiles';
 
 type ScrollMetrics = { offsetY: number; contentHeight: number; layoutHeight: number };
 
@@ -67,20 +68,6 @@ type Props = {
 
 const REFRESH_LIMIT = 300;
 
-type TileSpec = {
-  key: string;
-  icon: IoniconName;
-  value: string;
-  label: string;
-  accent: string;
-  sub?: string;
-  spark?: readonly number[];
-  domain?: readonly [number, number];
-};
-
-const largest = (values: readonly number[]): number =>
-  values.reduce((high, value) => Math.max(high, value), 0);
-
 function tileSpecs(
   summary: StatsSummary,
   trend: TrendSeries,
@@ -89,72 +76,14 @@ function tileSpecs(
   colors: ThemePalette,
   t: TranslateFunction,
 ): TileSpec[] {
-  const net = summary.rrWon - summary.rrLost;
+  const shared = summaryTiles(summary, trend, bestAcs, perGame, colors, t);
   return [
-    {
-      key: 'wins',
-      icon: 'trophy',
-      value: `${summary.winRate}%`,
-      label: t('tracker.wins'),
-      accent: '#ff4d6d',
-      sub: t('tracker.cumulativeWinrate'),
-      spark: trend.winrate,
-      domain: [0, 100],
-    },
-    {
-      key: 'kd',
-      icon: 'skull',
-      value: summary.kd,
-      label: t('tracker.kd'),
-      accent: '#3ddc97',
-      sub: t('tracker.perGame', { ...perGame }),
-      spark: trend.kd,
-      domain: [0, Math.max(2, largest(trend.kd))],
-    },
-    {
-      key: 'acs',
-      icon: 'trending-up',
-      value: String(summary.avgAcs),
-      label: t('tracker.avgAcs'),
-      accent: '#a78bfa',
-      sub: bestAcs > 0 ? t('tracker.bestGame', { value: bestAcs }) : undefined,
-      spark: trend.acs,
-      domain: [0, Math.max(500, largest(trend.acs))],
-    },
-    {
-      key: 'hs',
-      icon: 'locate',
-      value: `${summary.avgHsPct}%`,
-      label: t('tracker.hsAccuracy'),
-      accent: '#f5a742',
-      sub:
-        summary.kills === 1
-          ? t('tracker.onKillsOne', { count: 1 })
-          : t('tracker.onKillsMany', { count: summary.kills }),
-      spark: trend.hs,
-      domain: [0, 100],
-    },
-    {
-      key: 'mvp',
-      icon: 'star',
-      value: String(summary.mvpCount),
-      label: t('tracker.mvp'),
-      accent: colors.vpGold,
-      sub:
-        summary.games === 0
-          ? undefined
-          : summary.games === 1
-            ? t('tracker.onGamesOne', { count: 1 })
-            : t('tracker.onGamesMany', { count: summary.games }),
-    },
-    {
-      key: 'rr',
-      icon: 'swap-vertical',
-      value: `+${summary.rrWon} / -${summary.rrLost}`,
-      label: t('tracker.rrWonLost'),
-      accent: '#5b8def',
-      sub: t('tracker.netBalance', { value: net >= 0 ? `+${net}` : String(net) }),
-    },
+    shared.winRate,
+    shared.kd,
+    shared.acs,
+    shared.hs,
+    shared.mvp,
+    shared.rr,
     {
       key: 'rounds',
       icon: 'flag',

@@ -1,19 +1,7 @@
-import { ScrollView, View } from 'react-native';
-
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TrackerMatch, TrackerScoreboardEntry } from '../../services/trackerTypes';
 import { useTheme } from '../../theme/ThemeProvider';
-import {
-  Banner,
-  boardFigures,
-  DetailFrame,
-  detailStyles,
-  Recap,
-  RoundCard,
-  ScoreRowBody,
-  TeamHeader,
-  type RowSizes,
-} from './MatchDetailParts';
+import { boardFigures, DetailBody, DetailFrame, ScoreRowBody, type RowSizes } from './MatchDetailParts';
 import { formatFullDate, trackerOutcome } from './statsComputations';
 
 const TRACKER_SIZES: RowSizes = { agent: 36, rank: 26, crown: 10, figuresWidth: 90 };
@@ -74,62 +62,21 @@ export function TrackerMatchDetailModal({ match, onClose, onSelectPlayer }: Prop
       />
     );
     body = (
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={detailStyles.scroll}>
-        <Banner
-          match={match}
-          outcome={trackerOutcome(match)}
-          winColor={winColor}
-          bannerUri={match.mapSplash}
-          lengthMs={match.gameLenMs}
-          mvpLabel="MVP"
-          colors={colors}
-          t={t}
-        />
-        <Recap
-          match={match}
-          winColor={winColor}
-          figures={figures}
-          boardSize={match.scoreboard.length}
-          placeholderSize={TRACKER_SIZES.agent}
-          colors={colors}
-          t={t}
-        />
-        {match.roundHistory.length > 0 ? (
-          <RoundCard
-            myRounds={match.myRounds}
-            theirRounds={match.theirRounds}
-            roundShare={figures.roundShare}
-            winColor={winColor}
-            pills={pills}
-            colors={colors}
-            t={t}
-          />
-        ) : null}
-        <View style={detailStyles.board}>
-          {figures.myTeam.length > 0 ? (
-            <>
-              <TeamHeader
-                mine
-                title={t('tracker.playerTeam')}
-                total={figures.myTotal}
-                winColor={winColor}
-                colors={colors}
-                t={t}
-              />
-              {figures.myTeam.map(row)}
-            </>
-          ) : null}
-          <TeamHeader
-            mine={false}
-            title={t('tracker.enemyTeam')}
-            total={figures.enemyTotal}
-            winColor={winColor}
-            colors={colors}
-            t={t}
-          />
-          {figures.enemyTeam.map(row)}
-        </View>
-      </ScrollView>
+      <DetailBody
+        match={match}
+        figures={figures}
+        outcome={trackerOutcome(match)}
+        winColor={winColor}
+        bannerUri={match.mapSplash}
+        lengthMs={match.gameLenMs}
+        mvpLabel="MVP"
+        placeholderSize={TRACKER_SIZES.agent}
+        pills={pills}
+        myTeamTitle={t('tracker.playerTeam')}
+        renderRow={row}
+        colors={colors}
+        t={t}
+      />
     );
   }
   const subtitle = match

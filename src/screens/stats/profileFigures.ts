@@ -68,7 +68,7 @@ export function bestAcsOf(matches: List): number {
   return best;
 }
 
-export function perGameOf(summary: StatsSummary): PerGame {
+export function perGameOf(summary: Pick<StatsSummary, 'kills' | 'deaths' | 'assists' | 'games'>): PerGame {
   return {
     kills: perGameText(summary.kills, summary.games),
     deaths: perGameText(summary.deaths, summary.games),

@@ -7,17 +7,17 @@ import type {
 } from '../../services/trackerTypes';
 import type { ThemePalette } from '../../theme/tokens';
 import type { FilterOption } from '../stats/FilterDropdown';
-import type { IoniconName } from '../stats/StatTile';
+import { perGameOf } from '../stats/profileFigures';
 import {
   buildTrackerBreakdown,
   buildTrackerTrend,
-  perGameText,
   queueRank,
   trackerStreak,
   type BreakdownRow,
   type Streak,
   type TrendSeries,
 } from '../stats/statsComputations';
+import { summaryTiles, type SummaryTileKey, type TileSpec as SummaryTileSpec } from '../stats/summaryTiles';
 
 export const OVERVIEW_KEY = 'overview';
 
@@ -77,23 +77,11 @@ export function deriveTrackerView(profile: TrackerProfile | null, queueKey: stri
   };
 }
 
-export type TileKey = 'winRate' | 'kd' | 'acs' | 'hs' | 'mvp' | 'rr';
-
-export type TileSpec = {
-  key: TileKey;
-  icon: IoniconName;
-  value: string;
-  label: string;
-  accent: string;
-  sub?: string;
-  spark?: readonly number[];
-  domain?: readonly [number, number];
-};
+export type TileKey = SummaryTileKey;
+export type TileSpec = SummaryTileSpec<TileKey>;
 
 export const GRID_TILES: readonly TileKey[] = ['kd', 'hs'];
 export const MODAL_TILES: readonly TileKey[] = ['winRate', 'kd', 'acs', 'hs', 'mvp', 'rr'];
-
-const peak = (series: readonly number[], floor: number): number => Math.max(floor, ...series);
 
 /** Every statistics tile of a summary, by key. */
 export function trackerTiles(
@@ -103,70 +91,5 @@ export function trackerTiles(
   palette: ThemePalette,
   t: TranslateFunction,
 ): Record<TileKey, TileSpec> {
-  const net = summary.rrWon - summary.rrLost;
-  return {
-    kd: {
-      key: 'kd',
-      icon: 'skull',
-      value: summary.kd,
-      label: t('tracker.kd'),
-      accent: '#3ddc97',
-      sub: t('tracker.perGame', {
-        kills: perGameText(summary.kills, summary.games),
-        deaths: perGameText(summary.deaths, summary.games),
-        assists: perGameText(summary.assists, summary.games),
-      }),
-      spark: trend.kd,
-      domain: [0, peak(trend.kd, 2)],
-    },
-    hs: {
-      key: 'hs',
-      icon: 'locate',
-      value: `${summary.avgHsPct}%`,
-      label: t('tracker.hsAccuracy'),
-      accent: '#f5a742',
-      sub: t(summary.kills === 1 ? 'tracker.onKillsOne' : 'tracker.onKillsMany', { count: summary.kills }),
-      spark: trend.hs,
-      domain: [0, 100],
-    },
-    winRate: {
-      key: 'winRate',
-      icon: 'trophy',
-      value: `${summary.winRate}%`,
-      label: t('tracker.wins'),
-      accent: '#ff4d6d',
-      sub: t('tracker.cumulativeWinrate'),
-      spark: trend.winrate,
-      domain: [0, 100],
-    },
-    acs: {
-      key: 'acs',
-      icon: 'trending-up',
-      value: String(summary.avgAcs),
-      label: t('tracker.avgAcs'),
-      accent: '#a78bfa',
-      sub: bestAcs > 0 ? t('tracker.bestGame', { value: bestAcs }) : undefined,
-      spark: trend.acs,
-      domain: [0, peak(trend.acs, 500)],
-    },
-    mvp: {
-      key: 'mvp',
-      icon: 'star',
-      value: String(summary.mvpCount),
-      label: t('tracker.mvp'),
-      accent: palette.vpGold,
-      sub:
-        summary.games > 0
-          ? t(summary.games === 1 ? 'tracker.onGamesOne' : 'tracker.onGamesMany', { count: summary.games })
-          : undefined,
-    },
-    rr: {
-      key: 'rr',
-      icon: 'swap-vertical',
-      value: `+${summary.rrWon} / -${summary.rrLost}`,
-      label: t('tracker.rrWonLost'),
-      accent: '#5b8def',
-      sub: t('tracker.netBalance', { value: net >= 0 ? `+${net}` : String(net) }),
-    },
-  };
+  return summaryTiles(summary, trend, bestAcs, perGameOf(summary), palette, t);
 }

@@ -12,20 +12,27 @@ export type PressableScaleProps = {
   children?: ReactNode;
   accessibilityLabel?: string;
   testID?: string;
+  /** Of the shrinking view. */
+  cardTestID?: string;
+  pressedScale?: number;
+  pressedOpacity?: number;
 };
 
-/** The press wrapper of item cards: shrinks while pressed and springs back on release. */
+/** The press wrapper of cards and rows: shrinks while pressed and springs back on release. */
 function PressableScaleBase({
   onPress,
   style,
   children,
   accessibilityLabel,
   testID,
+  cardTestID,
+  pressedScale = PRESSED_SCALE,
+  pressedOpacity = PRESSED_OPACITY,
 }: PressableScaleProps): React.JSX.Element {
   const [scale] = useState(() => new Animated.Value(1));
 
   const pressIn = (): void => {
-    Animated.timing(scale, { toValue: PRESSED_SCALE, duration: PRESS_IN_MS, useNativeDriver: true }).start();
+    Animated.timing(scale, { toValue: pressedScale, duration: PRESS_IN_MS, useNativeDriver: true }).start();
   };
   const pressOut = (): void => {
     Animated.spring(scale, { toValue: 1, speed: 20, bounciness: 6, useNativeDriver: true }).start();
@@ -42,7 +49,8 @@ function PressableScaleBase({
     >
       {({ pressed }) => (
         <Animated.View
-          style={[style, { transform: [{ scale }] }, pressed ? { opacity: PRESSED_OPACITY } : null]}
+          testID={cardTestID}
+          style={[style, { transform: [{ scale }] }, pressed ? { opacity: pressedOpacity } : null]}
         >
           {children}
         </Animated.View>
