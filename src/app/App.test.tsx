@@ -102,6 +102,13 @@ function start(): void {
   view = render(<App />);
 }
 
+/** The top bar's loads still under way land inside act before the test ends, not in the gap before unmount. */
+async function letLoadsLand(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+}
+
 it('a first sign-in: welcome, the sign-in page, then the shell and the first-load notice', async () => {
   fakeAsyncStorage.data.delete(FIRST_LOAD_INFO_KEY);
   start();
@@ -119,6 +126,7 @@ it('a first sign-in: welcome, the sign-in page, then the shell and the first-loa
   await waitUntil(() => has(fr.firstLoad.title));
   fireEvent.press(screen.getByLabelText(fr.firstLoad.button));
   await waitUntil(() => fakeAsyncStorage.data.get(FIRST_LOAD_INFO_KEY) === '1');
+  await letLoadsLand();
 });
 
 it('a stored session with a cached shop: the shop shows without asking the store', async () => {
@@ -130,6 +138,7 @@ it('a stored session with a cached shop: the shop shows without asking the store
   expect(has('Drelmox')).toBe(true);
   // The top bar's wallet and level are asked apart; the shop's own road sends nothing.
   expect(kit.playerData.requests.filter((r) => r.path.includes('storefront')).map((r) => r.path)).toEqual([]);
+  await letLoadsLand();
 });
 
 it('an expired session whose cookies are refused falls back to another saved account', async () => {
@@ -150,6 +159,7 @@ it('an expired session whose cookies are refused falls back to another saved acc
   start();
   await waitUntil(() => shellShows('Spare'), 15_000);
   expect(has('Old')).toBe(false);
+  await letLoadsLand();
 });
 
 it('a switch from the accounts screen builds a new shell for the other player; a sign-out goes to the welcome', async () => {
@@ -182,4 +192,5 @@ it('a switch from the accounts screen builds a new shell for the other player; a
   fireEvent.press(screen.getByRole('button', { name: fr.settings.logout }));
   await waitUntil(welcomeShows, 15_000);
   expect(hasId('tab-bar')).toBe(false);
+  await letLoadsLand();
 });
