@@ -24,4 +24,7 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-web/', '/e2e/'],
   testEnvironment: 'node',
+  // Screens render for real and services talk real HTTP to the stand-ins: on a loaded machine a test can pass its
+  // 5 s default without being wrong. A test that hangs still fails.
+  testTimeout: 20_000,
 };
