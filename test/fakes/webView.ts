@@ -131,9 +131,14 @@ export class FakeWebViewInstance {
     this.handler('onLoadEnd')?.({ nativeEvent });
   }
 
-  /** The page asks for a new window (a link with a target, window.open). */
+  /**
+   * The page asks for a new window (a link with a target, window.open). Without `onOpenWindow` the package gives
+   * the page a new web view with no client of its own, and Android hands its address to the system, any scheme.
+   */
   openWindow(targetUrl: string): void {
-    this.handler('onOpenWindow')?.({ nativeEvent: { targetUrl } });
+    const handler = this.handler('onOpenWindow');
+    if (handler) handler({ nativeEvent: { targetUrl } });
+    else this.owner.openedExternally.push(targetUrl);
   }
 
   /** A message posted by the page (window.ReactNativeWebView.postMessage). */

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { fakeCookieManager } from '../../../test/fakes/cookieManager';
 import { fakeWebViews } from '../../../test/fakes/webView';
@@ -122,6 +123,29 @@ describe('RiotAuthWebView gate', () => {
     if (outcome === 'handed over') expect(onRedirect).toHaveBeenCalledWith(address);
     // Nothing is ever handed to another app: every address reaches the gate, which refuses it.
     expect(fakeWebViews.openedExternally).toEqual([]);
+  });
+
+  it('sends a new-window request through the same gate: only an https page leaves, for the browser', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { onRedirect } = await mount();
+    const web = fakeWebViews.current();
+    act(() => {
+      for (const address of [
+        'intent://scan/#Intent;scheme=zxing;package=com.x;end',
+        'market://details?id=com.example',
+        'http://auth.example.com/help',
+        'riotclient://launch?product=valorant',
+        'https://www.example.com/privacy',
+        REDIRECT,
+      ]) {
+        web.openWindow(address);
+      }
+    });
+    expect(fakeWebViews.openedExternally).toEqual([]);
+    expect(openURL.mock.calls).toEqual([['https://www.example.com/privacy']]);
+    // The redirect is handed over like any other navigation to it, never opened elsewhere.
+    expect(onRedirect).toHaveBeenCalledTimes(1);
+    expect(onRedirect).toHaveBeenCalledWith(REDIRECT);
   });
 
   it('hands one redirect over however many navigations reach it, by either path', async () => {

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { openExternalUrlSafely } from '../../components/openExternalUrlSafely';
 import { useI18n } from '../../i18n/I18nProvider';
 import { WebView, type ShouldStartLoadRequest, type WebViewNavigation } from '../../platform/webView';
 import { IMPLICIT_LOGIN_URL, prepareNativeCookiesForNewLogin } from '../../session/rso';
@@ -96,6 +97,19 @@ export function RiotAuthWebView({ active, onRedirect, processing }: RiotAuthWebV
     [handOver],
   );
 
+  // Without this handler the package gives a new window a web view of its own with no gate, and Android hands
+  // its address to whatever app claims it. So a new window passes the gate too: an https page opens in the
+  // browser, the redirect is handed over, anything else goes nowhere.
+  const onOpenWindow = useCallback(
+    (event: { nativeEvent: { targetUrl: string } }): void => {
+      const address = event.nativeEvent.targetUrl;
+      const decision = decideNavigation(address);
+      if (decision === 'handOver') handOver(address);
+      else if (decision === 'load') openExternalUrlSafely(address);
+    },
+    [handOver],
+  );
+
   const onLoadEnd = useCallback((): void => setPageLoading(false), []);
 
   const covered = pageLoading || processing || !cookiesReady;
@@ -135,6 +149,7 @@ export function RiotAuthWebView({ active, onRedirect, processing }: RiotAuthWebV
             originWhitelist={ORIGIN_WHITELIST}
             onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             onNavigationStateChange={onNavigationStateChange}
+            onOpenWindow={onOpenWindow}
             onLoadEnd={onLoadEnd}
             sharedCookiesEnabled
             thirdPartyCookiesEnabled
