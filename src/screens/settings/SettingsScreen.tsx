@@ -205,7 +205,7 @@ export function SettingsScreen({ visible, onClose }: SettingsScreenProps): React
 
   const handleLogout = (): void => {
     if (!on(copy, 'confirmLogout')) {
-      void logout();
+      logout().catch(ignore);
       return;
     }
     setDialog({
@@ -213,7 +213,12 @@ export function SettingsScreen({ visible, onClose }: SettingsScreenProps): React
       message: t('settings.logoutConfirmMsg'),
       buttons: [
         { key: 'cancel', label: t('common.cancel') },
-        { key: 'confirm', label: t('settings.logout'), style: 'destructive', onPress: () => void logout() },
+        {
+          key: 'confirm',
+          label: t('settings.logout'),
+          style: 'destructive',
+          onPress: () => void logout().catch(ignore),
+        },
       ],
     });
   };
