@@ -113,6 +113,24 @@ describe('recordShopHistory', () => {
     expect(fakeAsyncStorage.data.has(DEFAULT_KEY)).toBe(true);
   });
 
+  it('a clear asked while a recording is under way is not undone by that recording', async () => {
+    const read = fakeAsyncStorage.getItem;
+    let release = (): void => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(fakeAsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await gate;
+      return read(key);
+    });
+    const recording = recordShopHistory(shopWith(['r']));
+    const clearing = clearShopHistory();
+    release();
+    await Promise.all([recording, clearing]);
+    expect(fakeAsyncStorage.data.has(DEFAULT_KEY)).toBe(false);
+    jest.restoreAllMocks();
+  });
+
   it('overwrites an unreadable history with the new entry alone', async () => {
     fakeAsyncStorage.data.set(DEFAULT_KEY, '{"not":"a list"}');
     await recordShopHistory(shopWith(['n']));

@@ -53,8 +53,10 @@ export async function loadShopHistory(key: string = historyKey()): Promise<ShopH
   return list.filter(isRecord) as ShopHistoryEntry[];
 }
 
-export async function clearShopHistory(): Promise<void> {
-  await removeItem(historyKey());
+/** Waits behind a recording under way, so that recording cannot write back what was cleared. */
+export function clearShopHistory(): Promise<void> {
+  const key = historyKey();
+  return onKey(key, () => removeItem(key));
 }
 
 function toItem(offer: { uuid: string; displayName: string; displayIcon: string | null }): ShopHistoryItem {
