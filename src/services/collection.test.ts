@@ -79,7 +79,7 @@ describe('getCollectionCategory', () => {
 
   it('drops what is no longer owned and keeps a stored record unchanged while it is owned', async () => {
     const player = await signInPlayer(kit.playerData);
-    const stale = { uuid: ids.card, displayName: ids.card, displayIcon: null };
+    const stale = { uuid: ids.card, displayName: 'Old card name', displayIcon: null };
     await writeCache(collectionCacheKey(player.puuid, 'playercards'), [
       { uuid: ids.cardLargeIcon, displayName: 'Large Card', displayIcon: null },
       stale,
@@ -88,6 +88,52 @@ describe('getCollectionCategory', () => {
     expect(list).toEqual([stale]);
     // nothing was missing, so the card list was not even loaded
     expect(kit.content.requestsTo('GET', '/playercards')).toHaveLength(0);
+  });
+
+  it('looks a record named only by its id up again, and it heals once the catalogue knows it', async () => {
+    const player = await signInPlayer(kit.playerData);
+    await writeCache(collectionCacheKey(player.puuid, 'playercards'), [
+      { uuid: ids.card, displayName: ids.card, displayIcon: null },
+    ]);
+    await writeCache(collectionCacheKey(player.puuid, 'skins'), [
+      { uuid: ids.ionLevel1, displayName: ids.ionLevel1, levels: [] },
+    ]);
+    expect(await getCollectionCategory('playercards')).toEqual([
+      expect.objectContaining({ uuid: ids.card, displayName: 'Carte Crépuscule' }),
+    ]);
+    // one record for the skin, named, not its level id beside it
+    const skins = await getCollectionCategory('skins');
+    expect(skins.map((r) => [r.uuid, r.displayName])).toEqual([
+      [ids.ionVandal, 'Vandal Ion'],
+      [ids.oniPhantom, 'Fantôme Oni'],
+    ]);
+  });
+
+  it('keeps a stored record named by its id when its list cannot be loaded', async () => {
+    const player = await signInPlayer(kit.playerData);
+    const unnamed = { uuid: ids.card, displayName: ids.card, displayIcon: null };
+    await writeCache(collectionCacheKey(player.puuid, 'playercards'), [unnamed]);
+    kit.content.always('GET', '/playercards', { status: 500, body: { status: 500 } });
+    expect(await getCollectionCategory('playercards')).toEqual([unnamed]);
+  });
+
+  it('keeps what the stored list knew when the catalogue cannot be reached', async () => {
+    const player = await signInPlayer(kit.playerData);
+    const before = await getCollectionCategory('skins');
+    await settle();
+    // A later day: the stored database has expired and the content service is down.
+    resetInMemoryCache();
+    for (const key of [...fakeAsyncStorage.data.keys()]) {
+      if (key.startsWith('cache:skindb:')) fakeAsyncStorage.data.delete(key);
+    }
+    kit.content.always('GET', '/weapons', { status: 503, body: {} });
+    kit.content.always('GET', '/weapons/skinlevels/:id', { status: 503, body: {} });
+    const during = await getCollectionCategory('skins');
+    expect(during.map((r) => [r.uuid, r.displayName])).toEqual(before.map((r) => [r.uuid, r.displayName]));
+    await settle();
+    // and what it stored is still the named list
+    const stored = await readStoredCollection(player.puuid, 'skins');
+    expect(stored.map((r) => r.displayName)).toEqual(['Vandal Ion', 'Fantôme Oni']);
   });
 
   it('gives one record per owned id, in the first order the service gave it', async () => {
