@@ -474,6 +474,27 @@ describe('account actions', () => {
     expect(syncTaskMock).toHaveBeenCalledTimes(2);
   });
 
+  it('a sign-out while the start-up validation is refused stays a sign-out', async () => {
+    const a = await storeSession('A', { expiresInMs: -1 });
+    kit.auth.forgetCookies(a.puuid);
+    await saveAccount('B');
+    kit.auth.script('POST', AUTHZ, { status: 200, body: { type: 'auth' }, delayMs: 300 });
+    await mountLoaded();
+    await waitUntil(() => kit.auth.requestsTo('POST', AUTHZ).length === 1);
+    await act(async () => {
+      await latest().logout();
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    await flush();
+    expect(latest()).toMatchObject({ isLoggedIn: false, activePuuid: null });
+    expect(getState().puuid).toBeNull();
+    expect(await loadRsoState()).toBeNull();
+    // No fall-back ran: the refused answer belonged to the session that was signed out.
+    expect(kit.auth.requestsTo('POST', AUTHZ)).toHaveLength(1);
+  });
+
   it('refresh renews tokens that expire within five minutes and passes failures on', async () => {
     const player = await storeSession('A', { expiresInMs: 60_000 });
     // The start-up validation renews the tokens, this time for one minute only.

@@ -460,6 +460,9 @@ export async function refreshSilently(
       if (!isRetryableNetworkError(error)) break;
       body = undefined;
     }
+    // An answer that came after a sign-out belongs to the session that ended: reported as an expiry, it would
+    // make the caller fall back to another account and sign the player in again.
+    ensureCurrent(generation);
     if (body !== undefined) {
       const type = textOrNull(memberOf(body, 'type')) ?? undefined;
       if (type === 'response') {
