@@ -488,7 +488,8 @@ describe('account actions', () => {
       await new Promise((r) => setTimeout(r, 600));
     });
     await flush();
-    expect(latest()).toMatchObject({ isLoggedIn: false, activePuuid: null });
+    // The overtaken check is no failure of the player's: the welcome shows no error.
+    expect(latest()).toMatchObject({ isLoggedIn: false, activePuuid: null, error: null });
     expect(getState().puuid).toBeNull();
     expect(await loadRsoState()).toBeNull();
     // No fall-back ran: the refused answer belonged to the session that was signed out.

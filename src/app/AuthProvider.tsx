@@ -170,7 +170,11 @@ export function AuthProvider({ children }: { children?: ReactNode }): React.JSX.
   useEffect(() => {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
-    const fail = (failure: unknown): void => setError(errorCategoryText(tRef.current, failure));
+    const fail = (failure: unknown): void => {
+      // Overtaken by a sign-out (or the lock's bound): nothing the player should be told about.
+      if (errorCode(failure) === 'ABORTED') return;
+      setError(errorCategoryText(tRef.current, failure));
+    };
     void (async () => {
       setIsLoading(true);
       let validateInBackground = false;
