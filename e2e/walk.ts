@@ -44,7 +44,18 @@ export async function expectNoRawKeys(page: Page): Promise<void> {
   expect(text.match(/\b[a-z]+[A-Z]?[a-zA-Z]*\.[a-z][a-zA-Z]+[A-Z][a-zA-Z]*\b/g) ?? []).toEqual([]);
 }
 
+/**
+ * Saves a screenshot once the page has stopped moving (two pictures 250 ms apart alike, 3 s at most), so an
+ * entrance or a sliding sheet is shown where it ends, as a person would see it.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
+  let last = await page.screenshot();
+  for (let tries = 0; tries < 12; tries += 1) {
+    await page.waitForTimeout(250);
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
   await page.screenshot({ path: path.join('e2e', 'screenshots', `${name}.png`) });
 }
 
