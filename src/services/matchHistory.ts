@@ -5,6 +5,7 @@ import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { appError } from './appError';
 import { readCache, writeCache } from './cache';
+import { FALLBACK_TIER_COLOR } from './catalogue';
 import {
   finiteOrZero,
   isRecord,
@@ -66,7 +67,6 @@ const UNKNOWN_MAP = 'Carte inconnue';
 const UNKNOWN_AGENT = 'Inconnu';
 const UNKNOWN_ACT = 'Acte inconnu';
 const ROUND_ENDED = 'Round terminé';
-const FALLBACK_COLOR = '#888888';
 const PAGE_SIZE = 20;
 const HISTORY_WAVE = 3;
 const RR_MAX_PAGES = 15;
@@ -346,7 +346,7 @@ const SUMMARY_DEFAULTS: MatchSummary = {
   queueId: '',
   queueLabel: CUSTOM_LABEL,
   tierName: '',
-  tierColor: FALLBACK_COLOR,
+  tierColor: FALLBACK_TIER_COLOR,
   tierSmIcon: null,
   targetPartySize: 1,
   targetInParty: false,

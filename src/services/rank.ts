@@ -3,6 +3,7 @@
 import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { readCache, writeCache } from './cache';
+import { FALLBACK_TIER_COLOR } from './catalogue';
 import { finiteOrZero, isRecord } from '../shared/narrow';
 import {
   actLabel,
@@ -22,7 +23,6 @@ import type { RankInfo } from './statsTypes';
 
 const FRESH_MS = 300_000;
 export const UNRANKED_LABEL = 'Non classé';
-export const FALLBACK_COLOR = '#888888';
 
 export function rankCacheKey(): string {
   return `cache:rank:${getActivePuuid() || 'default'}:v1`;
@@ -30,7 +30,7 @@ export function rankCacheKey(): string {
 
 /** "#" and the colour part of an eight-digit colour (the alpha is dropped). */
 export function tierColorOf(tier: TierMeta | undefined): string {
-  return tier?.color ? `#${tier.color.slice(0, 6)}` : FALLBACK_COLOR;
+  return tier?.color ? `#${tier.color.slice(0, 6)}` : FALLBACK_TIER_COLOR;
 }
 
 /** Whole percent, halves up, the division done first; 0 without games. */

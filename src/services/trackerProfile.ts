@@ -2,6 +2,7 @@
 // scoreboards, the rank, rating changes, totals per queue and the party status, streamed while documents arrive.
 import { ensureValidToken } from '../session/rso';
 import { AppError } from './appError';
+import { FALLBACK_TIER_COLOR } from './catalogue';
 import {
   finiteOrZero,
   isRecord,
@@ -39,7 +40,6 @@ const HISTORY_SIZE = 20;
 const PROGRESS_MIN_MATCHES = 5;
 const PROGRESS_INTERVAL_MS = 500;
 const NAME_CHUNK = 100;
-const UNKNOWN_TIER_COLOR = '#888888';
 
 /** The shard given to a fetch, or one stored in the recent list, that could not be a host name. */
 export const INVALID_SHARD_MESSAGE = 'Shard invalide';
@@ -61,7 +61,7 @@ function tierFields(tiers: Table, tier: number) {
   const meta = entry(tiers, String(tier));
   return {
     tierName: nonEmptyTextOrNull(meta.tierName) ?? '',
-    tierColor: tierColorOf(meta) ?? UNKNOWN_TIER_COLOR,
+    tierColor: tierColorOf(meta) ?? FALLBACK_TIER_COLOR,
     tierSmIcon: nonEmptyTextOrNull(meta.smallIcon),
   };
 }
@@ -198,7 +198,7 @@ function fromLatest(update: JsonRecord, tiers: Table): TrackerRank {
   const rank: TrackerRank = {
     tier,
     tierName: nonEmptyTextOrNull(meta.tierName) ?? 'Unranked',
-    tierColor: tierColorOf(meta) ?? UNKNOWN_TIER_COLOR,
+    tierColor: tierColorOf(meta) ?? FALLBACK_TIER_COLOR,
     tierLargeIcon: nonEmptyTextOrNull(meta.largeIcon) ?? nonEmptyTextOrNull(meta.displayIcon),
   };
   const rating = update.RankedRatingAfterUpdate;
