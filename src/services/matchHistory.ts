@@ -5,7 +5,15 @@ import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { appError } from './appError';
 import { readCache, writeCache } from './cache';
-import { isRecord, nonEmptyTextOrNull, recordsIn, type JsonRecord } from '../shared/narrow';
+import { FALLBACK_TIER_COLOR } from './catalogue';
+import {
+  finiteOrZero,
+  isRecord,
+  nonEmptyTextOrNull,
+  recordOrEmpty,
+  recordsIn,
+  type JsonRecord,
+} from '../shared/narrow';
 import {
   actLabel,
   getAgentMeta,
@@ -59,7 +67,6 @@ const UNKNOWN_MAP = 'Carte inconnue';
 const UNKNOWN_AGENT = 'Inconnu';
 const UNKNOWN_ACT = 'Acte inconnu';
 const ROUND_ENDED = 'Round terminé';
-const FALLBACK_COLOR = '#888888';
 const PAGE_SIZE = 20;
 const HISTORY_WAVE = 3;
 const RR_MAX_PAGES = 15;
@@ -104,8 +111,6 @@ export function matchDetailCacheKey(matchId: string): string {
 // ---------------------------------------------------------------------------------------------------------------
 // Reading documents: null counts as absent, a section of the wrong type as empty.
 
-const rec = (value: unknown): JsonRecord => (isRecord(value) ? value : {});
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Whether an id can stand as one path segment (so that a request for it can be formed). */
@@ -119,22 +124,22 @@ function isUsableId(id: string): boolean {
 }
 
 function acsOf(player: JsonRecord): number {
-  const stats = rec(player.stats);
-  const rounds = num(stats.roundsPlayed);
-  return Math.round(num(stats.score) / (rounds > 0 ? rounds : 1));
+  const stats = recordOrEmpty(player.stats);
+  const rounds = finiteOrZero(stats.roundsPlayed);
+  return Math.round(finiteOrZero(stats.score) / (rounds > 0 ? rounds : 1));
 }
 
 /** Whole percent of headshots among the player's head, body and leg hits over all rounds; 0 without hits. */
 export function calcHsPct(puuid: string, doc: unknown): number {
   let head = 0;
   let total = 0;
-  for (const round of recordsIn(rec(doc).roundResults)) {
+  for (const round of recordsIn(recordOrEmpty(doc).roundResults)) {
     const mine = recordsIn(round.playerStats).find((s) => s.subject === puuid);
     if (!mine) continue;
     for (const hit of recordsIn(mine.damage)) {
-      const h = num(hit.headshots);
+      const h = finiteOrZero(hit.headshots);
       head += h;
-      total += h + num(hit.bodyshots) + num(hit.legshots);
+      total += h + finiteOrZero(hit.bodyshots) + finiteOrZero(hit.legshots);
     }
   }
   return percent(head, total);
@@ -171,16 +176,16 @@ function mapFields(maps: MetaTable<MapMeta>, mapId: unknown) {
 
 /** What the summary and the detail share, from my point of view (`mine` absent: my figures at their fallbacks). */
 function commonFields(doc: JsonRecord, me: string, mine: JsonRecord | undefined, tables: Tables) {
-  const info = rec(doc.matchInfo);
+  const info = recordOrEmpty(doc.matchInfo);
   const players = recordsIn(doc.players);
   const teams = recordsIn(doc.teams);
   const myTeamId = mine ? str(mine.teamId) : '';
   const myTeam = mine ? teams.find((t) => str(t.teamId) === myTeamId) : undefined;
   const theirTeam = teams.find((t) => str(t.teamId) !== myTeamId);
   const won = myTeam?.won === true;
-  const myRounds = num(myTeam?.roundsWon);
-  const theirRounds = num(theirTeam?.roundsWon);
-  const stats = rec(mine?.stats);
+  const myRounds = finiteOrZero(myTeam?.roundsWon);
+  const theirRounds = finiteOrZero(theirTeam?.roundsWon);
+  const stats = recordOrEmpty(mine?.stats);
   const partyId = mine ? nonEmptyTextOrNull(mine.partyId) : null;
   const targetPartySize = partyId === null ? 1 : players.filter((p) => p.partyId === partyId).length;
   const queueId = str(info.queueID).toLowerCase();
@@ -193,9 +198,9 @@ function commonFields(doc: JsonRecord, me: string, mine: JsonRecord | undefined,
       isDraw: !won && myRounds === theirRounds,
       myRounds,
       theirRounds,
-      kills: num(stats.kills),
-      deaths: num(stats.deaths),
-      assists: num(stats.assists),
+      kills: finiteOrZero(stats.kills),
+      deaths: finiteOrZero(stats.deaths),
+      assists: finiteOrZero(stats.assists),
       acs: mine ? acsOf(mine) : 0,
       hsPct: calcHsPct(me, doc),
       queueId,
@@ -203,7 +208,7 @@ function commonFields(doc: JsonRecord, me: string, mine: JsonRecord | undefined,
       ...tierFields(tables.tiers, mine?.competitiveTier),
       targetPartySize,
       targetInParty: targetPartySize > 1,
-      gameStart: num(info.gameStartMillis),
+      gameStart: finiteOrZero(info.gameStartMillis),
       actId: str(info.seasonId),
     },
   };
@@ -233,7 +238,7 @@ function buildScoreboard(doc: JsonRecord, me: string, tables: Tables, names: Nam
   const entries = recordsIn(doc.players).map((p): ScoreboardEntry => {
     const puuid = str(p.subject);
     const resolved = names.get(puuid);
-    const stats = rec(p.stats);
+    const stats = recordOrEmpty(p.stats);
     return {
       puuid,
       isMe: puuid === me,
@@ -246,9 +251,9 @@ function buildScoreboard(doc: JsonRecord, me: string, tables: Tables, names: Nam
       tagLine: nonEmptyTextOrNull(resolved?.tagLine) ?? nonEmptyTextOrNull(p.tagLine) ?? '',
       ...agentFields(tables.agents, p.characterId),
       ...tierFields(tables.tiers, p.competitiveTier),
-      kills: num(stats.kills),
-      deaths: num(stats.deaths),
-      assists: num(stats.assists),
+      kills: finiteOrZero(stats.kills),
+      deaths: finiteOrZero(stats.deaths),
+      assists: finiteOrZero(stats.assists),
       acs: acsOf(p),
       hsPct: calcHsPct(puuid, doc),
       isMvp: false,
@@ -316,7 +321,7 @@ export function buildMatchDetail(
     rrChange,
     scoreboard,
     roundHistory: buildRounds(document, me, myTeamId, names),
-    durationMs: num(rec(document.matchInfo).gameLengthMillis),
+    durationMs: finiteOrZero(recordOrEmpty(document.matchInfo).gameLengthMillis),
   };
 }
 
@@ -341,7 +346,7 @@ const SUMMARY_DEFAULTS: MatchSummary = {
   queueId: '',
   queueLabel: CUSTOM_LABEL,
   tierName: '',
-  tierColor: FALLBACK_COLOR,
+  tierColor: FALLBACK_TIER_COLOR,
   tierSmIcon: null,
   targetPartySize: 1,
   targetInParty: false,
@@ -460,7 +465,7 @@ export async function fetchRRForMatches(
       timeoutMs: settings.timeoutMs,
     });
     const res = await withRetry(() => request<unknown>(config), RATE_LIMIT_RETRIES, BASE_DELAY_MS, options);
-    return recordsIn(rec(res.data).Matches);
+    return recordsIn(recordOrEmpty(res.data).Matches);
   };
   let stopped = false;
   while (left.size > 0 && !stopped && page <= lastPage) {
@@ -621,7 +626,7 @@ export async function getRecentMatches(
       headers: session.headers,
     });
     const res = await withRetry(() => request<unknown>(config), RATE_LIMIT_RETRIES, BASE_DELAY_MS, options);
-    return recordsIn(rec(res.data).History);
+    return recordsIn(recordOrEmpty(res.data).History);
   };
 
   // history, in waves: page 0, then three pages at a time, until a stored match, a short page or the limit

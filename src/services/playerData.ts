@@ -4,7 +4,7 @@ import { ensureValidToken, getActivePuuid } from '../session/rso';
 import type { RsoState } from '../session/types';
 import { bytesToBase64 } from '../shared/base64';
 import { readCache, writeCache } from './cache';
-import { isRecord, recordsIn, nonEmptyTextOrNull } from '../shared/narrow';
+import { finiteOrZero, isRecord, recordsIn, nonEmptyTextOrNull } from '../shared/narrow';
 import { readStoredCollection } from './collectionStore';
 import {
   PLAYER_DATA_ENDPOINTS,
@@ -178,25 +178,21 @@ export async function getStorefront(): Promise<unknown> {
   throw lastFailure;
 }
 
-function amount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function walletFrom(balances: unknown): Wallet {
   const b = isRecord(balances) ? balances : {};
   return {
-    valorantPoints: amount(b[VP_CURRENCY_ID]),
-    radianitePoints: amount(b[RADIANITE_CURRENCY_ID]),
-    kingdomCredits: amount(b[KINGDOM_CREDITS_CURRENCY_ID]),
+    valorantPoints: finiteOrZero(b[VP_CURRENCY_ID]),
+    radianitePoints: finiteOrZero(b[RADIANITE_CURRENCY_ID]),
+    kingdomCredits: finiteOrZero(b[KINGDOM_CREDITS_CURRENCY_ID]),
   };
 }
 
 function storedWallet(value: unknown): Wallet | null {
   if (!isRecord(value)) return null;
   return {
-    valorantPoints: amount(value.valorantPoints),
-    radianitePoints: amount(value.radianitePoints),
-    kingdomCredits: amount(value.kingdomCredits),
+    valorantPoints: finiteOrZero(value.valorantPoints),
+    radianitePoints: finiteOrZero(value.radianitePoints),
+    kingdomCredits: finiteOrZero(value.kingdomCredits),
   };
 }
 

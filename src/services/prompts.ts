@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { getItem, setItem } from '../platform/keyValueStorage';
-import { isRecord } from '../shared/narrow';
+import { finiteOrZero, isRecord } from '../shared/narrow';
 
 export const RATE_APP_STATE_KEY = 'drelmox_rate_app_state';
 export const SUPPORT_PROMPT_STATE_KEY = 'drelmox_support_prompt_state';
@@ -35,11 +35,6 @@ const SUPPORT_PERIOD = 15;
 let memory: RateAppState | null = null;
 /** When the current foreground stretch began; one for the process. */
 let stretchStart: number | null = null;
-
-/** A count that is not a finite number would be concatenated or compared as text: it counts as none. */
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 function parseRateState(text: string | null): RateAppState {
   const state: RateAppState = { ...DEFAULT_RATE_STATE };

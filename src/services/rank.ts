@@ -3,7 +3,8 @@
 import { request } from '../platform/http';
 import { ensureValidToken, getActivePuuid } from '../session/rso';
 import { readCache, writeCache } from './cache';
-import { isRecord } from '../shared/narrow';
+import { FALLBACK_TIER_COLOR } from './catalogue';
+import { finiteOrZero, isRecord } from '../shared/narrow';
 import {
   actLabel,
   getSeasonMeta,
@@ -22,19 +23,14 @@ import type { RankInfo } from './statsTypes';
 
 const FRESH_MS = 300_000;
 export const UNRANKED_LABEL = 'Non classé';
-export const FALLBACK_COLOR = '#888888';
 
 export function rankCacheKey(): string {
   return `cache:rank:${getActivePuuid() || 'default'}:v1`;
 }
 
-function whole(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** "#" and the colour part of an eight-digit colour (the alpha is dropped). */
 export function tierColorOf(tier: TierMeta | undefined): string {
-  return tier?.color ? `#${tier.color.slice(0, 6)}` : FALLBACK_COLOR;
+  return tier?.color ? `#${tier.color.slice(0, 6)}` : FALLBACK_TIER_COLOR;
 }
 
 /** Whole percent, halves up, the division done first; 0 without games. */
@@ -89,8 +85,8 @@ function buildRank(
     tierName: tier?.tierName ?? UNRANKED_LABEL,
     tierColor: tierColorOf(tier),
     tierLargeIcon: tier?.largeIcon ?? tier?.displayIcon ?? null,
-    rankedRating: whole(latest.RankedRatingAfterUpdate),
-    rrChange: whole(latest.RankedRatingEarned),
+    rankedRating: finiteOrZero(latest.RankedRatingAfterUpdate),
+    rrChange: finiteOrZero(latest.RankedRatingEarned),
     wins: 0,
     games: 0,
     winRate: 0,
@@ -105,8 +101,8 @@ function buildRank(
     const bySeason = isRecord(competitive.SeasonalInfoBySeasonID) ? competitive.SeasonalInfoBySeasonID : {};
     const entry = Object.prototype.hasOwnProperty.call(bySeason, actId) ? bySeason[actId] : undefined;
     const info = isRecord(entry) ? entry : {};
-    rank.wins = whole(info.NumberOfWins);
-    rank.games = whole(info.NumberOfGames);
+    rank.wins = finiteOrZero(info.NumberOfWins);
+    rank.games = finiteOrZero(info.NumberOfGames);
     rank.winRate = percent(rank.wins, rank.games);
     rank.actName = actLabel(actId, seasons);
     rank.actEndsAt = season.endTime;

@@ -1,6 +1,6 @@
 import { readCache } from './cache';
 import { getBundleMeta, getItemData, getSkinData } from './catalogue';
-import { isRecord, recordsIn, nonEmptyTextOrNull, type JsonRecord } from '../shared/narrow';
+import { finiteOrZero, isRecord, recordsIn, nonEmptyTextOrNull, type JsonRecord } from '../shared/narrow';
 import { fetchAllOwnedUUIDs, ITEM_TYPE_IDS, VP_CURRENCY_ID } from './playerData';
 import type {
   AccessoryOffer,
@@ -24,13 +24,9 @@ function section(reply: unknown, name: string): JsonRecord {
   return isRecord(value) ? value : {};
 }
 
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** A price in points: the amount under the VP id of a cost object; any other currency reads as no price. */
 function vpPrice(cost: unknown): number {
-  return isRecord(cost) ? count(cost[VP_CURRENCY_ID]) : 0;
+  return isRecord(cost) ? finiteOrZero(cost[VP_CURRENCY_ID]) : 0;
 }
 
 function present<T>(value: T | null): value is T {
@@ -75,7 +71,7 @@ function bundleEntries(bundle: JsonRecord): BundleEntry[] {
     const itemTypeId = nonEmptyTextOrNull(item.ItemTypeID);
     const itemId = nonEmptyTextOrNull(item.ItemID);
     if (itemTypeId === null || itemId === null) continue;
-    entries.push({ itemId, itemTypeId, price: count(entry.BasePrice) });
+    entries.push({ itemId, itemTypeId, price: finiteOrZero(entry.BasePrice) });
   }
   return entries;
 }
@@ -100,7 +96,7 @@ async function parseBundle(bundle: JsonRecord, owned: Owned): Promise<StoreBundl
     bannerUrl: names?.bannerUrl ?? null,
     totalCost: vpPrice(bundle.TotalBaseCost),
     items,
-    expiresInSeconds: count(bundle.DurationRemainingInSeconds),
+    expiresInSeconds: finiteOrZero(bundle.DurationRemainingInSeconds),
   };
 }
 
@@ -130,7 +126,7 @@ async function parseAccessories(store: JsonRecord, owned: Owned): Promise<Access
       return {
         ...data,
         cost: vpPrice(offer.Cost),
-        discountPercent: count(entry.DiscountPercent),
+        discountPercent: finiteOrZero(entry.DiscountPercent),
         discountedCost: vpPrice(entry.DiscountedCost),
         isOwned: ownedIds.has(itemId),
       };
@@ -147,7 +143,7 @@ async function parseNightMarket(store: JsonRecord, owned: Owned): Promise<NightM
       return {
         ...data,
         cost: vpPrice(offer.Cost),
-        discountPercent: count(entry.DiscountPercent),
+        discountPercent: finiteOrZero(entry.DiscountPercent),
         discountedCost: vpPrice(entry.DiscountCosts),
         isOwned: ownedIds.has(itemId),
       };
@@ -173,9 +169,9 @@ export async function parseStorefront(reply: unknown): Promise<ParsedStorefront>
     accessories,
     nightMarket,
     nightMarketExpiry: Array.isArray(bonus.BonusStoreOffers)
-      ? count(bonus.BonusStoreRemainingDurationInSeconds)
+      ? finiteOrZero(bonus.BonusStoreRemainingDurationInSeconds)
       : 0,
-    dailyExpiry: count(panel.SingleItemOffersRemainingDurationInSeconds),
+    dailyExpiry: finiteOrZero(panel.SingleItemOffersRemainingDurationInSeconds),
   };
 }
 

@@ -2,7 +2,16 @@
 // scoreboards, the rank, rating changes, totals per queue and the party status, streamed while documents arrive.
 import { ensureValidToken } from '../session/rso';
 import { AppError } from './appError';
-import { isRecord, memberOf, nonEmptyTextOrNull, recordsIn, type JsonRecord } from '../shared/narrow';
+import { FALLBACK_TIER_COLOR } from './catalogue';
+import {
+  finiteOrZero,
+  isRecord,
+  memberOf,
+  nonEmptyTextOrNull,
+  recordOrEmpty,
+  recordsIn,
+  type JsonRecord,
+} from '../shared/narrow';
 import { getAgentMeta, getMapMeta, getTierMeta, orEmpty } from './contentMeta';
 import { getErrorCategory, getErrorStatus } from './errorCategory';
 import { calcHsPct, fetchRRForMatches, queueLabelOf } from './matchHistory';
@@ -31,7 +40,6 @@ const HISTORY_SIZE = 20;
 const PROGRESS_MIN_MATCHES = 5;
 const PROGRESS_INTERVAL_MS = 500;
 const NAME_CHUNK = 100;
-const UNKNOWN_TIER_COLOR = '#888888';
 
 /** The shard given to a fetch, or one stored in the recent list, that could not be a host name. */
 export const INVALID_SHARD_MESSAGE = 'Shard invalide';
@@ -39,17 +47,9 @@ export const INVALID_SHARD_MESSAGE = 'Shard invalide';
 // ---------------------------------------------------------------------------------------------------------------
 // Reading documents (outside input: null sections count as absent, a wrong type as empty)
 
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function record(value: unknown): JsonRecord {
-  return isRecord(value) ? value : {};
-}
-
 /** A table's own entry (never an inherited member such as "constructor"). */
 function entry(table: Table, key: string): JsonRecord {
-  return Object.prototype.hasOwnProperty.call(table, key) ? record(table[key]) : {};
+  return Object.prototype.hasOwnProperty.call(table, key) ? recordOrEmpty(table[key]) : {};
 }
 
 function tierColorOf(meta: JsonRecord): string | null {
@@ -61,7 +61,7 @@ function tierFields(tiers: Table, tier: number) {
   const meta = entry(tiers, String(tier));
   return {
     tierName: nonEmptyTextOrNull(meta.tierName) ?? '',
-    tierColor: tierColorOf(meta) ?? UNKNOWN_TIER_COLOR,
+    tierColor: tierColorOf(meta) ?? FALLBACK_TIER_COLOR,
     tierSmIcon: nonEmptyTextOrNull(meta.smallIcon),
   };
 }
@@ -76,8 +76,8 @@ function agentFields(agents: Table, characterId: unknown) {
 }
 
 function acsOf(stats: JsonRecord): number {
-  const rounds = num(stats.roundsPlayed) || 1;
-  return Math.round(num(stats.score) / rounds);
+  const rounds = finiteOrZero(stats.roundsPlayed) || 1;
+  return Math.round(finiteOrZero(stats.score) / rounds);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -91,33 +91,33 @@ export function buildTrackerMatch(
   agents: Table,
   tiers: Table,
 ): TrackerMatch | null {
-  const doc = record(document);
+  const doc = recordOrEmpty(document);
   const players = recordsIn(doc.players);
   const target = players.find((p) => p.subject === account.puuid);
   if (!target) return null;
 
-  const info = record(doc.matchInfo);
+  const info = recordOrEmpty(doc.matchInfo);
   const teams = recordsIn(doc.teams);
   const targetTeamId = nonEmptyTextOrNull(target.teamId) ?? '';
   const myTeam = teams.find((t) => t.teamId === target.teamId);
   const theirTeam = teams.find((t) => t.teamId !== target.teamId);
-  const myRounds = num(myTeam?.roundsWon);
-  const theirRounds = num(theirTeam?.roundsWon);
+  const myRounds = finiteOrZero(myTeam?.roundsWon);
+  const theirRounds = finiteOrZero(theirTeam?.roundsWon);
   const won = myTeam?.won === true;
 
-  const stats = record(target.stats);
-  const combatScore = num(stats.score);
-  const rounds = num(stats.roundsPlayed) || 1;
+  const stats = recordOrEmpty(target.stats);
+  const combatScore = finiteOrZero(stats.score);
+  const rounds = finiteOrZero(stats.roundsPlayed) || 1;
   const acs = Math.round(combatScore / rounds);
   const targetParty = nonEmptyTextOrNull(target.partyId);
-  const compTier = num(target.competitiveTier);
+  const compTier = finiteOrZero(target.competitiveTier);
   const queueId = (nonEmptyTextOrNull(info.queueID) ?? '').toLowerCase();
   const map = entry(maps, nonEmptyTextOrNull(info.mapId) ?? '');
   const { agentName, agentIcon } = agentFields(agents, target.characterId);
 
   const scoreboard = players
     .map((p): TrackerScoreboardEntry => {
-      const s = record(p.stats);
+      const s = recordOrEmpty(p.stats);
       const puuid = nonEmptyTextOrNull(p.subject) ?? '';
       const partyId = nonEmptyTextOrNull(p.partyId);
       return {
@@ -127,13 +127,13 @@ export function buildTrackerMatch(
         gameName: nonEmptyTextOrNull(p.gameName) ?? (puuid.slice(0, 8) || '?'),
         tagLine: nonEmptyTextOrNull(p.tagLine) ?? '',
         ...agentFields(agents, p.characterId),
-        ...tierFields(tiers, num(p.competitiveTier)),
-        kills: num(s.kills),
-        deaths: num(s.deaths),
-        assists: num(s.assists),
+        ...tierFields(tiers, finiteOrZero(p.competitiveTier)),
+        kills: finiteOrZero(s.kills),
+        deaths: finiteOrZero(s.deaths),
+        assists: finiteOrZero(s.assists),
         acs: acsOf(s),
         hsPct: calcHsPct(puuid, document),
-        score: num(s.score),
+        score: finiteOrZero(s.score),
         partyId,
         isSameParty: targetParty !== null && partyId === targetParty && p !== target,
         isMvp: false,
@@ -146,7 +146,7 @@ export function buildTrackerMatch(
   const targetPartySize = targetParty === null ? 1 : players.filter((p) => p.partyId === targetParty).length;
   const roundHistory = recordsIn(doc.roundResults)
     .map((r): TrackerRoundEntry => ({
-      num: num(r.roundNum),
+      num: finiteOrZero(r.roundNum),
       won: (nonEmptyTextOrNull(r.winningTeam) ?? '').toLowerCase() === targetTeamId.toLowerCase(),
       resultCode: nonEmptyTextOrNull(r.roundResultCode) ?? '',
     }))
@@ -159,13 +159,13 @@ export function buildTrackerMatch(
     mapListView: nonEmptyTextOrNull(map.listViewIcon),
     queueId,
     queueLabel: queueLabelOf(queueId),
-    gameStart: num(info.gameStartMillis),
-    gameLenMs: num(info.gameLengthMillis),
+    gameStart: finiteOrZero(info.gameStartMillis),
+    gameLenMs: finiteOrZero(info.gameLengthMillis),
     result: won ? 'win' : myRounds === theirRounds ? 'draw' : 'loss',
     score: `${myRounds} - ${theirRounds}`,
-    kills: num(stats.kills),
-    deaths: num(stats.deaths),
-    assists: num(stats.assists),
+    kills: finiteOrZero(stats.kills),
+    deaths: finiteOrZero(stats.deaths),
+    assists: finiteOrZero(stats.assists),
     combatScore,
     rounds,
     acs,
@@ -181,7 +181,7 @@ export function buildTrackerMatch(
     targetInParty: targetPartySize > 1,
     roundHistory,
     // ties at the top count for the target, while the scoreboard crowns only the first listed
-    isMvp: players.every((p) => acsOf(record(p.stats)) <= acs),
+    isMvp: players.every((p) => acsOf(recordOrEmpty(p.stats)) <= acs),
     rrChange: null,
   };
 }
@@ -193,12 +193,12 @@ export function buildTrackerMatch(
 export type ShardProbe = { document: unknown };
 
 function fromLatest(update: JsonRecord, tiers: Table): TrackerRank {
-  const tier = num(update.TierAfterUpdate);
+  const tier = finiteOrZero(update.TierAfterUpdate);
   const meta = entry(tiers, String(tier));
   const rank: TrackerRank = {
     tier,
     tierName: nonEmptyTextOrNull(meta.tierName) ?? 'Unranked',
-    tierColor: tierColorOf(meta) ?? UNKNOWN_TIER_COLOR,
+    tierColor: tierColorOf(meta) ?? FALLBACK_TIER_COLOR,
     tierLargeIcon: nonEmptyTextOrNull(meta.largeIcon) ?? nonEmptyTextOrNull(meta.displayIcon),
   };
   const rating = update.RankedRatingAfterUpdate;
@@ -209,15 +209,17 @@ function fromLatest(update: JsonRecord, tiers: Table): TrackerRank {
 }
 
 function fromMmr(document: unknown, tiers: Table): TrackerRank | null {
-  const doc = record(document);
+  const doc = recordOrEmpty(document);
   if (!isRecord(doc.LatestCompetitiveUpdate)) return null;
   const rank = fromLatest(doc.LatestCompetitiveUpdate, tiers);
-  const seasons = record(record(record(doc.QueueSkills).competitive).SeasonalInfoBySeasonID);
+  const seasons = recordOrEmpty(
+    recordOrEmpty(recordOrEmpty(doc.QueueSkills).competitive).SeasonalInfoBySeasonID,
+  );
   const entries = Object.values(seasons).filter(isRecord);
   if (entries.length) {
     const last = entries[entries.length - 1];
-    const wins = num(last.NumberOfWins);
-    const games = num(last.NumberOfGames);
+    const wins = finiteOrZero(last.NumberOfWins);
+    const games = finiteOrZero(last.NumberOfGames);
     Object.assign(rank, { wins, games, winRate: games ? Math.round((wins / games) * 100) : 0 });
   }
   return rank;
@@ -236,7 +238,7 @@ async function fromFallback(
       { params: { puuid }, query: { startIndex: 0, endIndex: 1, queue: 'competitive' } },
       settings,
     );
-    const first = recordsIn(record(reply).Matches)[0];
+    const first = recordsIn(recordOrEmpty(reply).Matches)[0];
     return first ? fromLatest(first, tiers) : null;
   } catch {
     return null;
@@ -401,7 +403,7 @@ export async function fetchTrackerProfile(
       rank = r;
     });
     const history = await historyLoad;
-    const ids = recordsIn(record(history).History)
+    const ids = recordsIn(recordOrEmpty(history).History)
       .map((h) => nonEmptyTextOrNull(h.MatchID))
       // "." and ".." would name another resource once the address is normalised
       .filter((id): id is string => id !== null && id !== '.' && id !== '..');

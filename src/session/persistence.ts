@@ -1,6 +1,6 @@
 import { getItem, setItem } from '../platform/keyValueStorage';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
-import { isRecord } from '../shared/narrow';
+import { finiteOrZero, isRecord } from '../shared/narrow';
 import type { Account, CookieJar, RsoState } from './types';
 
 // A jar is never stored as one value: one secure entry per cookie, plus a names list written last, so that a
@@ -202,8 +202,7 @@ export async function loadRsoState(): Promise<RsoState | null> {
   if (!isRecord(record)) return null;
   const cookieJar = await loadCookieJar();
   // An expiry that is no finite number would never come due: such a session counts as expired.
-  const expiresAt =
-    typeof record.expiresAt === 'number' && Number.isFinite(record.expiresAt) ? record.expiresAt : 0;
+  const expiresAt = finiteOrZero(record.expiresAt);
   return { ...emptyRsoState(), ...(record as Partial<RsoState>), expiresAt, cookieJar };
 }
 

@@ -1,9 +1,11 @@
 import {
+  finiteOrZero,
   firstNonEmptyText,
   isRecord,
   listOrNull,
   memberOf,
   nonEmptyTextOrNull,
+  recordOrEmpty,
   recordOrNull,
   recordsIn,
   textOrNull,
@@ -20,13 +22,29 @@ describe('narrowing of outside JSON', () => {
   ])('isRecord and recordOrNull of %s', (_, value, expected) => {
     expect(isRecord(value)).toBe(expected);
     expect(recordOrNull(value)).toBe(expected ? value : null);
+    expect(recordOrEmpty(value)).toEqual(expected ? value : {});
   });
 
   it('keeps the empty text in textOrNull and drops it in nonEmptyTextOrNull', () => {
-    expect([textOrNull(''), textOrNull('a'), textOrNull(1), textOrNull(undefined)]).toEqual(['', 'a', null, null]);
-    expect([nonEmptyTextOrNull(''), nonEmptyTextOrNull('a'), nonEmptyTextOrNull(null)]).toEqual([null, 'a', null]);
+    expect([textOrNull(''), textOrNull('a'), textOrNull(1), textOrNull(undefined)]).toEqual([
+      '',
+      'a',
+      null,
+      null,
+    ]);
+    expect([nonEmptyTextOrNull(''), nonEmptyTextOrNull('a'), nonEmptyTextOrNull(null)]).toEqual([
+      null,
+      'a',
+      null,
+    ]);
     expect(firstNonEmptyText(undefined, '', 3, 'b', 'c')).toBe('b');
     expect(firstNonEmptyText('', null)).toBeNull();
+  });
+
+  it('keeps finite numbers only in finiteOrZero', () => {
+    expect([3, -1.5, 0, NaN, Infinity, '4', null, undefined].map(finiteOrZero)).toEqual([
+      3, -1.5, 0, 0, 0, 0, 0, 0,
+    ]);
   });
 
   it('reads members of any object and the records of a list', () => {

@@ -12,6 +12,16 @@ export function recordOrNull(value: unknown): JsonRecord | null {
   return isRecord(value) ? value : null;
 }
 
+/** The value itself when it is a record, else an empty record (a section of the wrong type reads as empty). */
+export function recordOrEmpty(value: unknown): JsonRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** A finite number, else 0 (a count that is no number would be concatenated or compared as text). */
+export function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /** The value itself when it is a list, else null. */
 export function listOrNull(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
