@@ -21,6 +21,7 @@ import { safeDisplayName } from '../../components/safeDisplayName';
 import { SkinArt } from '../../components/SkinArt';
 import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImages } from '../../platform/imagePrefetch';
+import { sleep } from '../../services/cache';
 import {
   getNightMarketKey,
   getRevealedUuids,
@@ -36,7 +37,7 @@ import { FavoriteStar } from './FavoriteStar';
 import { NightMarketRevealCover } from './NightMarketRevealCover';
 import { ShareCard } from './ShareCard';
 import { OffscreenHolder } from './ShareCardHolder';
-import { captureAndShare, NIGHT_MARKET_SHARE_COUNT, SETTLE_MS, sleep, type ShareMode } from './shareFlow';
+import { captureAndShare, NIGHT_MARKET_SHARE_COUNT, SETTLE_MS, type ShareMode } from './shareFlow';
 import { ShareGlyph } from './ShareGlyph';
 import { SkinDetailModal, type SkinDetailItem } from './SkinDetailModal';
 import { useStorefront } from './StorefrontProvider';
