@@ -409,49 +409,42 @@ export function NightMarketScreen(): React.JSX.Element {
     [],
   );
 
-  const handleShareAll = useCallback(() => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    setShareMode('nightmarket');
-    const icons = latest.current.offers
-      .slice(0, NIGHT_MARKET_SHARE_COUNT)
-      .map((offer) => offer.displayIcon)
-      .filter((icon): icon is string => typeof icon === 'string' && icon !== '');
-    const run = async (): Promise<void> => {
-      try {
-        await prefetchImages(icons);
-        await sleep(SETTLE_MS);
-        await handleShare();
-      } finally {
-        sharingRef.current = false;
-        setSharing(false);
-      }
-    };
-    void run();
-  }, [handleShare]);
-
-  const handleShareItem = useCallback(
-    (offer: NightMarketOffer) => {
+  /** One share at a time: fills the image cache, lets the card settle, then captures and shares it. */
+  const startShare = useCallback(
+    (mode: ShareMode, icons: string[], item: NightMarketOffer | null, after?: () => void) => {
       if (sharingRef.current) return;
       sharingRef.current = true;
       setSharing(true);
-      setShareMode('skin');
-      setShareItem(offer);
+      setShareMode(mode);
+      if (item) setShareItem(item);
       const run = async (): Promise<void> => {
         try {
-          await prefetchImages(offer.displayIcon ? [offer.displayIcon] : []);
+          await prefetchImages(icons);
           await sleep(SETTLE_MS);
           await handleShare();
         } finally {
           sharingRef.current = false;
           setSharing(false);
-          setDetailItem(null);
+          after?.();
         }
       };
       void run();
     },
     [handleShare],
+  );
+
+  const handleShareAll = useCallback(() => {
+    const icons = latest.current.offers
+      .slice(0, NIGHT_MARKET_SHARE_COUNT)
+      .map((offer) => offer.displayIcon)
+      .filter((icon): icon is string => typeof icon === 'string' && icon !== '');
+    startShare('nightmarket', icons, null);
+  }, [startShare]);
+
+  const handleShareItem = useCallback(
+    (offer: NightMarketOffer) =>
+      startShare('skin', offer.displayIcon ? [offer.displayIcon] : [], offer, () => setDetailItem(null)),
+    [startShare],
   );
 
   const onRefresh = useCallback(() => {
