@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CardArtGlow } from '../../components/CardArtGlow';
 import { cardArtZone, cardSurface } from '../../components/cardStyles';
-import { SkinArtVignette } from '../../components/SkinArtVignette';
+import { SkinArt } from '../../components/SkinArt';
 import type { SkinData } from '../../services/catalogue/types';
 import type { CollectionRecord } from '../../services/storefrontTypes';
 import { gradients, radius, type ThemePalette } from '../../theme/tokens';
@@ -46,14 +45,7 @@ function CollectionGridCardBase({
         {item.displayIcon ? (
           <View style={styles.art}>
             <CardArtGlow color={tierColor ?? colors.fg3} />
-            <Image
-              source={{ uri: item.displayIcon }}
-              style={styles.artImage}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              transition={0}
-            />
-            <SkinArtVignette />
+            <SkinArt uri={item.displayIcon} style={styles.artImage} />
           </View>
         ) : (
           <View style={styles.art}>

@@ -23,7 +23,7 @@ import { useResponsive } from '../../components/useResponsive';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { getCollectionCategory } from '../../services/collection';
-import { getErrorCategory } from '../../services/errorCategory';
+import { errorCategoryText } from '../../services/errorCategory';
 import { checkIsOffline, OFFLINE_MESSAGE } from '../../services/offline';
 import { COLLECTION_CATEGORIES } from '../../services/playerData';
 import {
@@ -135,7 +135,7 @@ export function CollectionScreen({ onScroll }: CollectionScreenProps): React.JSX
         } catch {
           // unknown reachability counts as online
         }
-        if (owns()) setError(offline ? OFFLINE_MESSAGE : tRef.current(`errors.${getErrorCategory(failure)}`));
+        if (owns()) setError(offline ? OFFLINE_MESSAGE : errorCategoryText(tRef.current, failure));
       } finally {
         if (owns()) setSpinner(false);
       }

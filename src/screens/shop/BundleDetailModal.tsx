@@ -26,6 +26,7 @@ import { useLazyModalMount } from '../../components/useLazyModalMount';
 import { useResponsive } from '../../components/useResponsive';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslateFunction } from '../../i18n/translate';
+import { FALLBACK_TIER_COLOR } from '../../services/catalogue/tables';
 import type { BundleItem, StoreBundle } from '../../services/storefrontTypes';
 import type { ThemeContextValue } from '../../theme/ThemeProvider';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -50,7 +51,6 @@ const MIN_COLUMNS = 2;
 const GAP = 12;
 const SIDE = 20;
 const FOOTER_SPACE = 110;
-const TIER_FALLBACK = '#888888';
 const DARK_FADE = 'rgba(9,11,18,0)';
 
 const outCubic = Easing.out(Easing.cubic);
@@ -81,7 +81,7 @@ export const BundleItemCard = memo(function BundleItemCard({
   const scale = press.interpolate({ inputRange: [0, 1], outputRange: [1, 0.96] });
   const pressTo = (toValue: number, duration: number) => () =>
     Animated.timing(press, { toValue, duration, useNativeDriver: true }).start();
-  const tier = tierHex(item) ?? TIER_FALLBACK;
+  const tier = tierHex(item) ?? FALLBACK_TIER_COLOR;
   const name = safeDisplayName(item.displayName, t('shop.skinFallbackName'));
   return (
     <Animated.View style={[styles.cardOuter, { transform: [{ scale }] }]}>

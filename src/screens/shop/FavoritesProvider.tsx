@@ -39,19 +39,17 @@ export function FavoritesProvider({ children }: { children?: ReactNode }): React
 
   useEffect(() => {
     let alive = true;
-    loadFavorites()
-      .catch((): string[] => [])
-      .then((stored) => {
-        if (!alive) return;
-        const pending = earlyToggles.current ?? [];
-        earlyToggles.current = null;
-        const base = Array.isArray(stored) ? stored : [];
-        const list = pending.reduce(toggled, base);
-        listRef.current = list;
-        setFavorites(list);
-        setLoaded(true);
-        if (pending.length > 0) saveFavorites(list).catch(() => undefined);
-      });
+    // The read never fails: a missing or unreadable list comes back empty.
+    loadFavorites().then((stored) => {
+      if (!alive) return;
+      const pending = earlyToggles.current ?? [];
+      earlyToggles.current = null;
+      const list = pending.reduce(toggled, stored);
+      listRef.current = list;
+      setFavorites(list);
+      setLoaded(true);
+      if (pending.length > 0) saveFavorites(list).catch(() => undefined);
+    });
     return () => {
       alive = false;
     };

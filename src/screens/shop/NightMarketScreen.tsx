@@ -21,6 +21,7 @@ import { safeDisplayName } from '../../components/safeDisplayName';
 import { SkinArt } from '../../components/SkinArt';
 import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImages } from '../../platform/imagePrefetch';
+import { sleep } from '../../services/cache';
 import {
   getNightMarketKey,
   getRevealedUuids,
@@ -36,7 +37,7 @@ import { FavoriteStar } from './FavoriteStar';
 import { NightMarketRevealCover } from './NightMarketRevealCover';
 import { ShareCard } from './ShareCard';
 import { OffscreenHolder } from './ShareCardHolder';
-import { captureAndShare, NIGHT_MARKET_SHARE_COUNT, SETTLE_MS, sleep, type ShareMode } from './shareFlow';
+import { captureAndShare, NIGHT_MARKET_SHARE_COUNT, SETTLE_MS, type ShareMode } from './shareFlow';
 import { ShareGlyph } from './ShareGlyph';
 import { SkinDetailModal, type SkinDetailItem } from './SkinDetailModal';
 import { useStorefront } from './StorefrontProvider';
@@ -408,49 +409,42 @@ export function NightMarketScreen(): React.JSX.Element {
     [],
   );
 
-  const handleShareAll = useCallback(() => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    setShareMode('nightmarket');
-    const icons = latest.current.offers
-      .slice(0, NIGHT_MARKET_SHARE_COUNT)
-      .map((offer) => offer.displayIcon)
-      .filter((icon): icon is string => typeof icon === 'string' && icon !== '');
-    const run = async (): Promise<void> => {
-      try {
-        await prefetchImages(icons);
-        await sleep(SETTLE_MS);
-        await handleShare();
-      } finally {
-        sharingRef.current = false;
-        setSharing(false);
-      }
-    };
-    void run();
-  }, [handleShare]);
-
-  const handleShareItem = useCallback(
-    (offer: NightMarketOffer) => {
+  /** One share at a time: fills the image cache, lets the card settle, then captures and shares it. */
+  const startShare = useCallback(
+    (mode: ShareMode, icons: string[], item: NightMarketOffer | null, after?: () => void) => {
       if (sharingRef.current) return;
       sharingRef.current = true;
       setSharing(true);
-      setShareMode('skin');
-      setShareItem(offer);
+      setShareMode(mode);
+      if (item) setShareItem(item);
       const run = async (): Promise<void> => {
         try {
-          await prefetchImages(offer.displayIcon ? [offer.displayIcon] : []);
+          await prefetchImages(icons);
           await sleep(SETTLE_MS);
           await handleShare();
         } finally {
           sharingRef.current = false;
           setSharing(false);
-          setDetailItem(null);
+          after?.();
         }
       };
       void run();
     },
     [handleShare],
+  );
+
+  const handleShareAll = useCallback(() => {
+    const icons = latest.current.offers
+      .slice(0, NIGHT_MARKET_SHARE_COUNT)
+      .map((offer) => offer.displayIcon)
+      .filter((icon): icon is string => typeof icon === 'string' && icon !== '');
+    startShare('nightmarket', icons, null);
+  }, [startShare]);
+
+  const handleShareItem = useCallback(
+    (offer: NightMarketOffer) =>
+      startShare('skin', offer.displayIcon ? [offer.displayIcon] : [], offer, () => setDetailItem(null)),
+    [startShare],
   );
 
   const onRefresh = useCallback(() => {

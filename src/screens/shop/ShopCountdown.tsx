@@ -34,7 +34,7 @@ function ShopCountdownBase({ targetEpoch, active }: ShopCountdownProps): React.J
     return () => clearInterval(id);
   }, [targetEpoch, active]);
 
-  const text = seconds !== null && Number.isFinite(seconds) && seconds > 0 ? formatCountdown(seconds) : '0s';
+  const text = formatCountdown(seconds);
 
   return (
     <Text style={[typeTokens.caption, { color: colors.fg2 }]}>

@@ -246,7 +246,7 @@ export function ShopHistoryModal({ visible, onClose }: ShopHistoryModalProps): R
       .then(([settings, entries]) => {
         if (!current) return;
         setEnabled(settings.shopHistoryEnabled === true);
-        setHistory(entries.filter(isRecord));
+        setHistory(entries);
       })
       .catch(() => undefined)
       .finally(() => {

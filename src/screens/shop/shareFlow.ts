@@ -7,6 +7,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { prefetchImages } from '../../platform/imagePrefetch';
 import { isSharingAvailable, shareFile } from '../../platform/sharing';
 import { captureViewToPng } from '../../platform/viewShot';
+import { sleep } from '../../services/cache';
 import type { DailySkinOffer, ParsedStorefront, StoreBundle } from '../../services/storefrontTypes';
 import { createCardControl, ShopShareCardHolder } from './ShareCardHolder';
 import type { SkinDetailItem } from './SkinDetailModal';
@@ -59,10 +60,6 @@ function createViewSlot(): ViewSlot {
       current = view;
     },
   };
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

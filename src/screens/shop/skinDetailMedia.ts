@@ -1,4 +1,5 @@
 import type { SkinChroma, SkinLevel } from '../../services/catalogue/types';
+import { firstNonEmptyText, nonEmptyTextOrNull } from '../../shared/narrow';
 
 /**
  * The record with which any screen opens the item view. Producers' records carry more (an item type label,
@@ -39,10 +40,6 @@ export type SkinMedia = {
   selectionKey: string;
 };
 
-function present(url: string | null | undefined): string | null {
-  return typeof url === 'string' && url !== '' ? url : null;
-}
-
 /**
  * What the view shows for a choice of chroma and level. With the base chroma the level picks the video and
  * icon; with another chroma the chroma picks them; the record's own fills every gap.
@@ -52,9 +49,10 @@ export function deriveSkinMedia(item: SkinDetailItem, chromaIndex: number, level
   const chroma: SkinChroma | undefined = item.chromas?.[chromaIndex];
   const level: SkinLevel | undefined = item.levels?.[levelIndex];
   const chosen = base ? level : chroma;
-  const videoUrl = present(chosen?.streamedVideo) ?? present(item.streamedVideo);
-  const renderUrl = (base ? null : present(chroma?.fullRender)) ?? present(item.fullRender);
-  const iconUrl = present(chosen?.displayIcon) ?? present(item.displayIcon);
+  const videoUrl = firstNonEmptyText(chosen?.streamedVideo, item.streamedVideo);
+  const renderUrl =
+    (base ? null : nonEmptyTextOrNull(chroma?.fullRender)) ?? nonEmptyTextOrNull(item.fullRender);
+  const iconUrl = firstNonEmptyText(chosen?.displayIcon, item.displayIcon);
   return {
     videoUrl,
     renderUrl,
@@ -77,7 +75,7 @@ export function shownPrice(item: Pick<SkinDetailItem, 'cost' | 'discountedCost'>
 export function imagesToPrefetch(item: SkinDetailItem): string[] {
   const urls = new Set<string>();
   const add = (url: string | null | undefined): void => {
-    const found = present(url);
+    const found = nonEmptyTextOrNull(url);
     if (found) urls.add(found);
   };
   add(item.displayIcon);
