@@ -60,6 +60,15 @@ function start<T>(call: () => Promise<T>, use?: (value: T) => void): void {
   pending.then(use, () => undefined);
 }
 
+/** Starts a tracker; one that fails to start gives no way to stop it. */
+function startQuietly(begin: () => () => void): (() => void) | null {
+  try {
+    return begin();
+  } catch {
+    return null;
+  }
+}
+
 function stopQuietly(stop: (() => void) | null): void {
   try {
     stop?.();
@@ -135,18 +144,8 @@ export function Root(): React.JSX.Element {
   useEffect(() => {
     start(registerAppLaunch);
     start(registerSupportPromptLaunch, (due) => setSupportDue(due === true));
-    let stopForeground: (() => void) | null = null;
-    let stopPresence: (() => void) | null = null;
-    try {
-      stopForeground = startForegroundTracking();
-    } catch {
-      stopForeground = null;
-    }
-    try {
-      stopPresence = startPresenceTracking();
-    } catch {
-      stopPresence = null;
-    }
+    const stopForeground = startQuietly(startForegroundTracking);
+    const stopPresence = startQuietly(startPresenceTracking);
     return () => {
       stopQuietly(stopForeground);
       stopQuietly(stopPresence);
