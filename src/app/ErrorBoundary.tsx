@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { memberOf, textOrNull } from '../shared/narrow';
 import { colors } from '../theme/tokens';
 
 export const DEFAULT_ERROR_TITLE = 'Une erreur est survenue';
@@ -16,14 +17,6 @@ export type ErrorBoundaryProps = {
 };
 
 type State = { error: unknown; attempt: number };
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return '';
-}
 
 /**
  * Catches a failure while building or drawing what is below it and shows a dark full screen with a retry, which
@@ -49,7 +42,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     const { error, attempt } = this.state;
     if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const title = this.props.fallbackTitle || DEFAULT_ERROR_TITLE;
-    const message = messageOf(error) || this.props.fallbackMessage || DEFAULT_ERROR_MESSAGE;
+    const message =
+      textOrNull(memberOf(error, 'message')) || this.props.fallbackMessage || DEFAULT_ERROR_MESSAGE;
     const retryLabel = this.props.retryLabel || DEFAULT_RETRY_LABEL;
     return (
       <View style={styles.root} testID="error-boundary">

@@ -19,6 +19,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useAuth } from './AuthProvider';
 import brandMark from '../assets/brand-mark.png';
 import { RadianiteIcon, VPIcon } from '../components/CurrencyIcons';
+import type { IconName } from '../components/DialogCard';
 import { useLazyModalMount } from '../components/useLazyModalMount';
 import type { ScrollMetrics } from '../components/useHidingHeader';
 import { useI18n } from '../i18n/I18nProvider';
@@ -33,7 +34,6 @@ import { ShopScreen } from '../screens/shop/ShopScreen';
 import { StorefrontProvider } from '../screens/shop/StorefrontProvider';
 import type { TrackerAutoSearch } from '../screens/tracker/TrackerScreen';
 import { useTheme } from '../theme/ThemeProvider';
-import type { IoniconName } from './ModalKit';
 
 export const PRELOAD_DELAY_MS = 5000;
 export const NAV_BAR_ANIMATION_MS = 220;
@@ -44,7 +44,7 @@ export const NAV_BAR_END_ZONE = 140;
 export const NAV_BAR_BOTTOM_GAP = 22;
 export const LAYER_FADE_MS = 200;
 
-export type TabDef = { key: TabKey; labelKey: TranslationKey; icon: IoniconName; iconActive: IoniconName };
+export type TabDef = { key: TabKey; labelKey: TranslationKey; icon: IconName; iconActive: IconName };
 
 export const TABS: readonly TabDef[] = Object.freeze([
   { key: 'shop', labelKey: 'nav.shop', icon: 'storefront-outline', iconActive: 'storefront' },

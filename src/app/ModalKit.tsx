@@ -1,19 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogBadge, DialogCard, type DialogTone } from '../components/DialogCard';
+import { DialogBadge, DialogCard, type DialogTone, type IconName } from '../components/DialogCard';
 import { DialogFrame } from '../components/DialogFrame';
 import { useLazyModalMount } from '../components/useLazyModalMount';
 import { useTheme } from '../theme/ThemeProvider';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ModalShellProps = {
   visible: boolean;
   /** Back button and backdrop; without it neither closes the dialog. */
   onClose?: () => void;
-  icon: IoniconName;
+  icon: IconName;
   tint?: DialogTone;
   title: string;
   message?: string;

@@ -46,12 +46,26 @@ const LoginScreen = lazy(() => import('../screens/auth/LoginScreen'));
 
 const NO_UPDATE: UpdateCheckResult = Object.freeze({ available: false });
 
-/** Starts a call without waiting for it; neither a rejection nor a synchronous throw reaches the caller. */
-function start(call: () => Promise<unknown>): void {
+/**
+ * Starts a call without waiting for it and hands its value to `use`; neither a rejection nor a synchronous throw
+ * reaches the caller.
+ */
+function start<T>(call: () => Promise<T>, use?: (value: T) => void): void {
+  let pending: Promise<T>;
   try {
-    call().catch(() => undefined);
+    pending = call();
   } catch {
-    // ignored like a rejection
+    return; // ignored like a rejection
+  }
+  pending.then(use, () => undefined);
+}
+
+/** Starts a tracker; one that fails to start gives no way to stop it. */
+function startQuietly(begin: () => () => void): (() => void) | null {
+  try {
+    return begin();
+  } catch {
+    return null;
   }
 }
 
@@ -87,20 +101,11 @@ export function Root(): React.JSX.Element {
     if (isLoading || updateCheckArmed.current) return;
     updateCheckArmed.current = true;
     const timer = setTimeout(() => {
-      let check: Promise<UpdateCheckResult>;
-      try {
-        check = checkForUpdate();
-      } catch {
-        return;
-      }
-      check.then(
-        (result) => {
-          if (!result.available) return;
-          setUpdateInfo(result);
-          setUpdateModalVisible(true);
-        },
-        () => undefined,
-      );
+      start(checkForUpdate, (result) => {
+        if (!result.available) return;
+        setUpdateInfo(result);
+        setUpdateModalVisible(true);
+      });
     }, UPDATE_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isLoading]);
@@ -138,26 +143,9 @@ export function Root(): React.JSX.Element {
   // 3. Launch bookkeeping and the two trackers, for the life of this component.
   useEffect(() => {
     start(registerAppLaunch);
-    try {
-      registerSupportPromptLaunch().then(
-        (due) => setSupportDue(due === true),
-        () => undefined,
-      );
-    } catch {
-      // not due, then
-    }
-    let stopForeground: (() => void) | null = null;
-    let stopPresence: (() => void) | null = null;
-    try {
-      stopForeground = startForegroundTracking();
-    } catch {
-      stopForeground = null;
-    }
-    try {
-      stopPresence = startPresenceTracking();
-    } catch {
-      stopPresence = null;
-    }
+    start(registerSupportPromptLaunch, (due) => setSupportDue(due === true));
+    const stopForeground = startQuietly(startForegroundTracking);
+    const stopPresence = startQuietly(startPresenceTracking);
     return () => {
       stopQuietly(stopForeground);
       stopQuietly(stopPresence);
@@ -167,16 +155,9 @@ export function Root(): React.JSX.Element {
   // 4. A sign-in (or a restored session) may show the first-load notice; a sign-out goes back to the welcome.
   useEffect(() => {
     if (!wasLoggedIn.current && isLoggedIn) {
-      try {
-        hasSeenFirstLoadInfo().then(
-          (seen) => {
-            if (!seen) setFirstLoadVisible(true);
-          },
-          () => undefined,
-        );
-      } catch {
-        // no notice, then
-      }
+      start(hasSeenFirstLoadInfo, (seen) => {
+        if (!seen) setFirstLoadVisible(true);
+      });
     }
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!isLoggedIn) setLoggedOutScreen('welcome');
@@ -188,18 +169,9 @@ export function Root(): React.JSX.Element {
   useEffect(() => {
     if (!isLoggedIn || firstLoadVisible || notifPromptVisible || ratingStarsVisible) return;
     const timer = setTimeout(() => {
-      let check: Promise<boolean>;
-      try {
-        check = shouldPromptRating();
-      } catch {
-        return;
-      }
-      check.then(
-        (due) => {
-          if (due) setRateAppVisible(true);
-        },
-        () => undefined,
-      );
+      start(shouldPromptRating, (due) => {
+        if (due) setRateAppVisible(true);
+      });
     }, RATING_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isLoggedIn, firstLoadVisible, notifPromptVisible, ratingStarsVisible]);

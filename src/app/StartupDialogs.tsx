@@ -94,11 +94,7 @@ export function RatingStarsModal({ visible, onSubmit, onClose }: RatingStarsModa
     clear();
   };
   const pick = (worth: number): void => {
-    try {
-      hapticTick().catch(() => undefined);
-    } catch {
-      // a vibration is a nicety
-    }
+    void hapticTick();
     setRating(worth);
   };
 

@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
-import { DialogBadge, DialogCard } from './DialogCard';
+import { DialogBadge, DialogCard, type IconName } from './DialogCard';
 import { closeThenRun, DialogFrame } from './DialogFrame';
 import { useLazyModalMount } from './useLazyModalMount';
 
@@ -15,8 +13,6 @@ export type ConfirmDialogButton = {
   /** Runs 50 ms after the dialog began to close; without one the button only closes it. */
   onPress?: () => void;
 };
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
   visible: boolean;

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+/** An icon of the kit's font, by name. */
+export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type DialogTone = 'red' | 'gold';
 
