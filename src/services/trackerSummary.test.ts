@@ -1,45 +1,5 @@
+import { trackerMatch } from '../../test/fixtures/stats/records';
 import { formatTrackerKd, summarizeMatches } from './trackerSummary';
-import type { TrackerMatch } from './trackerTypes';
-
-let next = 0;
-/** A match with only what the totals read set; the rest at neutral values. */
-function match(over: Partial<TrackerMatch>): TrackerMatch {
-  next += 1;
-  return {
-    matchId: `m${next}`,
-    mapName: 'Ascent',
-    mapSplash: null,
-    mapListView: null,
-    queueId: 'competitive',
-    queueLabel: 'Compétitif',
-    gameStart: 0,
-    gameLenMs: 0,
-    result: 'win',
-    score: '13 - 5',
-    kills: 0,
-    deaths: 0,
-    assists: 0,
-    combatScore: 0,
-    rounds: 1,
-    acs: 0,
-    hsPct: 0,
-    agentName: 'Jett',
-    agentIcon: null,
-    tierName: '',
-    tierColor: '#888888',
-    tierSmIcon: null,
-    compTier: 0,
-    scoreboard: [],
-    myRounds: 13,
-    theirRounds: 5,
-    targetPartySize: 1,
-    targetInParty: false,
-    roundHistory: [],
-    isMvp: false,
-    rrChange: null,
-    ...over,
-  };
-}
 
 describe('formatTrackerKd', () => {
   it.each([
@@ -82,7 +42,7 @@ describe('summarizeMatches', () => {
 
   it('adds every match to the totals and to its queue, groups in order of first appearance', () => {
     const matches = [
-      match({
+      trackerMatch({
         queueId: 'unrated',
         queueLabel: 'Non classé',
         result: 'loss',
@@ -91,7 +51,7 @@ describe('summarizeMatches', () => {
         acs: 201,
         hsPct: 21,
       }),
-      match({
+      trackerMatch({
         result: 'win',
         kills: 3,
         deaths: 2,
@@ -101,7 +61,7 @@ describe('summarizeMatches', () => {
         isMvp: true,
         rrChange: 18,
       }),
-      match({
+      trackerMatch({
         queueId: '',
         queueLabel: 'Personnalisé',
         result: 'draw',
@@ -110,9 +70,15 @@ describe('summarizeMatches', () => {
         acs: 100,
         hsPct: 10,
       }),
-      match({ result: 'loss', kills: 0, deaths: 0, acs: 150, hsPct: 20, rrChange: -12 }),
-      match({ result: 'loss', rrChange: 0, isMvp: true }),
-      match({ queueId: 'unrated', queueLabel: 'label of a later match', result: 'win', kills: 0, deaths: 0 }),
+      trackerMatch({ result: 'loss', kills: 0, deaths: 0, acs: 150, hsPct: 20, rrChange: -12 }),
+      trackerMatch({ result: 'loss', rrChange: 0, isMvp: true }),
+      trackerMatch({
+        queueId: 'unrated',
+        queueLabel: 'label of a later match',
+        result: 'win',
+        kills: 0,
+        deaths: 0,
+      }),
     ];
     const { summaryAll, byQueue } = summarizeMatches(matches);
     expect(summaryAll).toEqual({
@@ -149,12 +115,12 @@ describe('summarizeMatches', () => {
   });
 
   it('rounds the win rate on the quotient first: 29 wins in 200 games is 14', () => {
-    const matches = Array.from({ length: 200 }, (_, i) => match({ result: i < 29 ? 'win' : 'loss' }));
+    const matches = Array.from({ length: 200 }, (_, i) => trackerMatch({ result: i < 29 ? 'win' : 'loss' }));
     expect(summarizeMatches(matches).summaryAll.winRate).toBe(14);
   });
 
   it('keeps an outside queue id such as "__proto__" as a plain group', () => {
-    const { byQueue } = summarizeMatches([match({ queueId: '__proto__', queueLabel: '__proto__' })]);
+    const { byQueue } = summarizeMatches([trackerMatch({ queueId: '__proto__', queueLabel: '__proto__' })]);
     expect(Object.keys(byQueue)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(byQueue)).toBe(Object.prototype);
     expect(JSON.parse(JSON.stringify(byQueue)).__proto__.summary.games).toBe(1);
