@@ -1,13 +1,13 @@
 // The whole app on real timers against the stand-ins: sign-in, a stored session, the fall-back of an expired
 // one, a switch from the accounts screen and a sign-out.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { performance } from 'perf_hooks';
 
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { fakeWebViews } from '../../test/fakes/webView';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { saveAccountFor } from '../../test/fixtures/savedAccount';
+import { waitUntil } from '../../test/helpers/waitUntil';
 import { cachedShop, parsedShop, storeCachedShop } from '../../test/fixtures/shop/parsed';
 import { startStandIns } from '../../test/standins/kit';
 import { installPlayerDataStore } from '../../test/standins/playerDataStore';
@@ -35,15 +35,6 @@ const fr = translations.fr;
 const AUTH = BUILD_SETTINGS.authBaseUrl;
 const HOUR = 3_600_000;
 
-async function waitUntil(condition: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-}
 const has = (text: string): boolean => screen.queryAllByText(text, { exact: false }).length > 0;
 const welcomeShows = (): boolean => screen.queryAllByLabelText(fr.welcome.cta).length > 0;
 const hasId = (id: string): boolean => screen.queryAllByTestId(id).length > 0;
