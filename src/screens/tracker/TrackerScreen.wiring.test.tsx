@@ -5,14 +5,11 @@ import { FlatList } from 'react-native';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { trackedPlayer } from '../../../test/fixtures/tracker/trackedPlayer';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { resetMatchServices } from '../../../test/helpers/resetMatchServices';
 import { startStandIns } from '../../../test/standins/kit';
 import { installMatchData } from '../../../test/standins/playerDataMatches';
 import { __resetTrackerAuthForTests } from '../../backend/trackerAuth';
-import { __resetContentMetaForTests } from '../../services/contentMeta';
-import { __resetPlayerDataMemory } from '../../services/playerData';
-import { __resetSchedulerForTests } from '../../services/riotScheduler';
 import { __settleTrackerRefreshes } from '../../services/trackerSearch';
-import { __resetEngineForTests } from '../../session/rso';
 import { TrackerScreen } from './TrackerScreen';
 
 jest.setTimeout(30000);
@@ -22,10 +19,7 @@ const matches = installMatchData(kit.playerData);
 const KESTREL = trackedPlayer({ size: 'small', seed: 300, name: 'Kestrel', tag: 'NA1', shard: 'na' });
 
 beforeEach(async () => {
-  __resetEngineForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
-  __resetContentMetaForTests();
+  resetMatchServices();
   __resetTrackerAuthForTests();
   await signInPlayer(kit.playerData, { shard: 'eu' });
   for (const shard of ['eu', 'na', 'ap', 'kr']) {
