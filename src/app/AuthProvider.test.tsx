@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../test/helpers/render';
-import { waitUntil } from '../../test/helpers/waitUntil';
+import { settle, waitUntil } from '../../test/helpers/waitUntil';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
@@ -53,14 +53,6 @@ function Probe(): null {
 }
 
 /** Lets every pending promise turn run (storage fakes settle that way). */
-async function flush(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
-
 async function mountHolder(options: { defaultAccountId?: string | null; language?: 'fr' | 'en' } = {}) {
   const view = await renderWithProviders(
     <AuthProvider>
@@ -327,7 +319,7 @@ describe('the mount restore', () => {
 
     await waitUntil(() => syncTaskMock.mock.calls.length > 0);
     await waitUntil(() => kit.auth.requestsTo('POST', AUTHZ).length >= reauths);
-    await flush();
+    await settle(20);
     await waitUntil(() => JSON.stringify(picture(latest())) === JSON.stringify(settled), 2000).catch(
       () => {},
     );
@@ -374,7 +366,7 @@ describe('the mount restore', () => {
     );
     await waitUntil(() => seen.length > 0 && !latest().isLoading);
     await waitUntil(() => latest().accounts.length === 1);
-    await flush();
+    await settle(20);
     expect(kit.auth.requestsTo('POST', AUTHZ)).toHaveLength(1);
     expect(syncTaskMock).toHaveBeenCalledTimes(1);
   });
@@ -383,7 +375,7 @@ describe('the mount restore', () => {
     syncTaskMock.mockRejectedValue(new Error('scheduler gone'));
     await storeSession('A');
     await mountLoaded();
-    await flush();
+    await settle(20);
     expect(latest()).toMatchObject({ isLoggedIn: true, error: null });
   });
 });
@@ -487,7 +479,7 @@ describe('account actions', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 600));
     });
-    await flush();
+    await settle(20);
     // The overtaken check is no failure of the player's: the welcome shows no error.
     expect(latest()).toMatchObject({ isLoggedIn: false, activePuuid: null, error: null });
     expect(getState().puuid).toBeNull();
@@ -611,7 +603,7 @@ describe('account actions', () => {
       details: ['Avertissement actif'],
     });
     await expect(latest().checkRestrictions('acc_0_00000000')).rejects.toThrow('Compte introuvable');
-    await flush(3);
+    await settle(3);
     expect(seen.length).toBe(before);
   });
 
