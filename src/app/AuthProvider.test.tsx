@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { saveAccountFor } from '../../test/fixtures/savedAccount';
+import { recordAuth } from '../../test/helpers/authReader';
 import { renderWithProviders } from '../../test/helpers/render';
 import { settle, waitUntil } from '../../test/helpers/waitUntil';
 import type { AuthPlayer } from '../../test/standins/auth';
@@ -17,7 +18,7 @@ import { loadStats, resetStats } from '../services/statsStore';
 import { createCookieJar, loadRsoState, saveRsoState } from '../session/persistence';
 import { __resetEngineForTests, __setSleepForTests, getState } from '../session/rso';
 import type { Account, CookieJar } from '../session/types';
-import { AuthProvider, STATS_PREFETCH_DELAY_MS, useAuth, type AuthContextValue } from './AuthProvider';
+import { AuthProvider, STATS_PREFETCH_DELAY_MS, type AuthContextValue } from './AuthProvider';
 
 jest.mock('../services/statsStore', () => ({
   loadStats: jest.fn(() => Promise.resolve()),
@@ -44,13 +45,7 @@ const errorEn = (category: string): string => translate('en', `errors.${category
 // ---------------------------------------------------------------------------------------------------------------
 // Readers and waiting
 
-let seen: AuthContextValue[] = [];
-const latest = (): AuthContextValue => seen[seen.length - 1];
-
-function Probe(): null {
-  seen.push(useAuth());
-  return null;
-}
+const { AuthReader: Probe, readings: seen, latest } = recordAuth();
 
 /** Lets every pending promise turn run (storage fakes settle that way). */
 async function mountHolder(options: { defaultAccountId?: string | null; language?: 'fr' | 'en' } = {}) {
@@ -128,7 +123,7 @@ function picture(value: AuthContextValue): Picture {
 beforeEach(() => {
   __resetEngineForTests();
   __setSleepForTests(async () => {});
-  seen = [];
+  seen.length = 0;
   names.clear();
   loadStatsMock.mockClear();
   resetStatsMock.mockClear();
