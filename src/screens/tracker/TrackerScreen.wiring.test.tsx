@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../../test/helpers/render';
 import { resetMatchServices } from '../../../test/helpers/resetMatchServices';
 import { startStandIns } from '../../../test/standins/kit';
 import { installMatchData } from '../../../test/standins/playerDataMatches';
+import { serveTrackedPlayer } from '../../../test/standins/serveTrackedPlayer';
 import { __resetTrackerAuthForTests } from '../../backend/trackerAuth';
 import { __settleTrackerRefreshes } from '../../services/trackerSearch';
 import { TrackerScreen } from './TrackerScreen';
@@ -22,17 +23,7 @@ beforeEach(async () => {
   resetMatchServices();
   __resetTrackerAuthForTests();
   await signInPlayer(kit.playerData, { shard: 'eu' });
-  for (const shard of ['eu', 'na', 'ap', 'kr']) {
-    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
-  }
-  matches.load(KESTREL.shard, KESTREL.world);
-  kit.backend.addAccount({
-    name: KESTREL.name,
-    tag: KESTREL.tag,
-    puuid: KESTREL.puuid,
-    region: KESTREL.shard,
-    accountLevel: KESTREL.accountLevel,
-  });
+  serveTrackedPlayer(kit.backend, matches, KESTREL);
 });
 
 afterEach(() => __settleTrackerRefreshes());
