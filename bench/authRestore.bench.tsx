@@ -1,18 +1,19 @@
 // Run by bench/auth.ts under jest (it needs the React transform): the start-up restore of a stored session with
 // more than 5 minutes left and no default account, on the stand-ins. Writes its figures as JSON to the file
 // named by DRELMOX_BENCH_OUT.
-import { act } from '@testing-library/react-native';
 import { writeFileSync } from 'fs';
 import { performance } from 'perf_hooks';
 
 import { fakeAsyncStorage } from '../test/fakes/asyncStorage';
 import { fakeSecureStore } from '../test/fakes/secureStore';
+import { accountFor } from '../test/fixtures/savedAccount';
+import { recordAuth } from '../test/helpers/authReader';
 import { renderWithProviders } from '../test/helpers/render';
+import { settle, waitUntil } from '../test/helpers/waitUntil';
 import { standInList } from '../test/standins/registry';
 import { startStandIns } from '../test/standins/kit';
-import { AuthProvider, useAuth, type AuthContextValue } from '../src/app/AuthProvider';
+import { AuthProvider, type AuthContextValue } from '../src/app/AuthProvider';
 import * as notifications from '../src/services/notifications';
-import { genAccountId } from '../src/session/accounts';
 import { createCookieJar, saveAccounts, saveRsoState } from '../src/session/persistence';
 import { __resetEngineForTests } from '../src/session/rso';
 import { storefrontCacheKey } from '../src/services/storefront';
@@ -64,17 +65,7 @@ it('restores a stored session', async () => {
     shard: 'eu',
   });
   await saveAccounts([
-    {
-      id: genAccountId(),
-      gameName: player.gameName,
-      tagLine: player.tagLine,
-      region: 'eu',
-      shard: 'eu',
-      puuid: player.puuid,
-      cookieJar: jar,
-      addedAt: Date.now() - 86_400_000,
-      lastUsed: Date.now() - 3_600_000,
-    },
+    accountFor(player, cookies, { addedAt: Date.now() - 86_400_000, lastUsed: Date.now() - 3_600_000 }),
   ]);
   await fakeAsyncStorage.setItem(
     storefrontCacheKey(player.puuid),
@@ -92,31 +83,17 @@ it('restores a stored session', async () => {
     return realSync();
   });
 
-  const readings: AuthContextValue[] = [];
-  function Reader(): null {
-    readings.push(useAuth());
-    return null;
-  }
+  const { AuthReader, readings } = recordAuth();
   const start = performance.now();
   await renderWithProviders(
     <AuthProvider>
-      <Reader />
+      <AuthReader />
     </AuthProvider>,
   );
-  const end = performance.now() + 10_000;
   const settled = () => readings.length > 0 && !readings[readings.length - 1].isLoading && atLoadEnd !== null;
-  while (!settled() || readings[readings.length - 1].accounts.length === 0) {
-    if (performance.now() > end) throw new Error('the restore did not end');
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
+  await waitUntil(() => settled() && readings[readings.length - 1].accounts.length > 0, 10_000);
   const wallMs = performance.now() - start;
-  for (let i = 0; i < 20; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
+  await settle(20);
 
   const renders = readings.map((value, i) => {
     const previous = readings[i - 1];

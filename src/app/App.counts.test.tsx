@@ -2,13 +2,13 @@
 // the shop's first offer shows, and the shell's mounts and renders over two rounds of the five tabs.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { performance } from 'perf_hooks';
 
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { cachedShop, parsedShop, storeCachedShop } from '../../test/fixtures/shop/parsed';
 import { recordFigure } from '../../test/helpers/benchFigures';
+import { waitUntil } from '../../test/helpers/waitUntil';
 import { startStandIns } from '../../test/standins/kit';
 import { installPlayerDataStore } from '../../test/standins/playerDataStore';
 import { __resetPlayerDataMemory } from '../services/playerData';
@@ -65,15 +65,6 @@ const kit = startStandIns();
 installPlayerDataStore(kit.playerData);
 const TAB_ORDER: TabKey[] = ['shop', 'news', 'collection', 'tracker', 'profile'];
 
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
 async function pause(ms: number): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
@@ -118,7 +109,7 @@ function tally(keys: string[]): Map<string, number> {
 
 it('from a stored session and a cached shop to the first offer', async () => {
   view = render(<App />);
-  await waitUntil(() => screen.queryAllByText('Vandal Ion').length > 0);
+  await waitUntil(() => screen.queryAllByText('Vandal Ion').length > 0, 10_000);
 
   const kvReads = tally(
     fakeAsyncStorage.calls.filter((c) => c.op === 'getItem' || c.op === 'multiGet').flatMap((c) => c.keys),
@@ -156,10 +147,10 @@ it('from a stored session and a cached shop to the first offer', async () => {
 
 it('twice through the five tabs once all are built', async () => {
   view = render(<App />);
-  await waitUntil(() => screen.queryAllByText('Vandal Ion').length > 0);
+  await waitUntil(() => screen.queryAllByText('Vandal Ion').length > 0, 10_000);
   for (const key of TAB_ORDER.slice(1)) {
     fireEvent.press(screen.getByTestId(`tab-${key}`));
-    await waitUntil(() => (mockShellCounts[key]?.mounts ?? 0) === 1);
+    await waitUntil(() => (mockShellCounts[key]?.mounts ?? 0) === 1, 10_000);
   }
   await pause(300);
   const before = Object.fromEntries(TAB_ORDER.map((key) => [key, { ...mockShellCounts[key]! }]));

@@ -6,6 +6,7 @@ import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { fakeWebViews } from '../../test/fakes/webView';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
+import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import { cachedShop, parsedShop, storeCachedShop } from '../../test/fixtures/shop/parsed';
 import { waitUntil } from '../../test/helpers/waitUntil';
 import { startStandIns } from '../../test/standins/kit';
@@ -16,8 +17,7 @@ import { translations } from '../i18n/translations';
 import { __resetPlayerDataMemory } from '../services/playerData';
 import { __resetPromptsForTests, FIRST_LOAD_INFO_KEY } from '../services/prompts';
 import { __resetSettingsForTests, SETTINGS_KEY } from '../services/settings';
-import { genAccountId, listAccounts } from '../session/accounts';
-import { createCookieJar, saveAccounts, saveRsoState } from '../session/persistence';
+import { createCookieJar, saveRsoState } from '../session/persistence';
 import { __resetEngineForTests, __setSleepForTests } from '../session/rso';
 import type { Account } from '../session/types';
 import { App } from './App';
@@ -51,20 +51,8 @@ function authPlayer(name: string) {
 }
 
 async function saveAccount(name: string): Promise<Account> {
-  const { player, jar } = authPlayer(name);
-  const account: Account = {
-    id: genAccountId(),
-    gameName: name,
-    tagLine: `${name}1`,
-    region: 'eu',
-    shard: 'eu',
-    puuid: player.puuid,
-    cookieJar: jar,
-    addedAt: Date.now() - 60_000,
-    lastUsed: Date.now() - 30_000,
-  };
-  await saveAccounts([...(await listAccounts()), account]);
-  return account;
+  const { player, cookies } = authPlayer(name);
+  return saveAccountFor(player, cookies);
 }
 
 let view: ReturnType<typeof render> | null = null;

@@ -5,7 +5,7 @@ import { fakeCookieManager } from '../../test/fakes/cookieManager';
 import { saveAccountFor } from '../../test/fixtures/savedAccount';
 import { recordAuth } from '../../test/helpers/authReader';
 import { renderWithProviders } from '../../test/helpers/render';
-import { waitUntil } from '../../test/helpers/waitUntil';
+import { settle, waitUntil } from '../../test/helpers/waitUntil';
 import type { AuthPlayer } from '../../test/standins/auth';
 import { startStandIns } from '../../test/standins/kit';
 import { BUILD_SETTINGS } from '../buildSettings';
@@ -48,14 +48,6 @@ const errorEn = (category: string): string => translate('en', `errors.${category
 const { AuthReader: Probe, readings: seen, latest } = recordAuth();
 
 /** Lets every pending promise turn run (storage fakes settle that way). */
-async function flush(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
-
 async function mountHolder(options: { defaultAccountId?: string | null; language?: 'fr' | 'en' } = {}) {
   const view = await renderWithProviders(
     <AuthProvider>
@@ -322,7 +314,7 @@ describe('the mount restore', () => {
 
     await waitUntil(() => syncTaskMock.mock.calls.length > 0);
     await waitUntil(() => kit.auth.requestsTo('POST', AUTHZ).length >= reauths);
-    await flush();
+    await settle(20);
     await waitUntil(() => JSON.stringify(picture(latest())) === JSON.stringify(settled), 2000).catch(
       () => {},
     );
@@ -369,7 +361,7 @@ describe('the mount restore', () => {
     );
     await waitUntil(() => seen.length > 0 && !latest().isLoading);
     await waitUntil(() => latest().accounts.length === 1);
-    await flush();
+    await settle(20);
     expect(kit.auth.requestsTo('POST', AUTHZ)).toHaveLength(1);
     expect(syncTaskMock).toHaveBeenCalledTimes(1);
   });
@@ -378,7 +370,7 @@ describe('the mount restore', () => {
     syncTaskMock.mockRejectedValue(new Error('scheduler gone'));
     await storeSession('A');
     await mountLoaded();
-    await flush();
+    await settle(20);
     expect(latest()).toMatchObject({ isLoggedIn: true, error: null });
   });
 });
@@ -482,7 +474,7 @@ describe('account actions', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 600));
     });
-    await flush();
+    await settle(20);
     // The overtaken check is no failure of the player's: the welcome shows no error.
     expect(latest()).toMatchObject({ isLoggedIn: false, activePuuid: null, error: null });
     expect(getState().puuid).toBeNull();
@@ -606,7 +598,7 @@ describe('account actions', () => {
       details: ['Avertissement actif'],
     });
     await expect(latest().checkRestrictions('acc_0_00000000')).rejects.toThrow('Compte introuvable');
-    await flush(3);
+    await settle(3);
     expect(seen.length).toBe(before);
   });
 

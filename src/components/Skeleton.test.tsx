@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { renderWithProviders } from '../../test/helpers/render';
+import { hostsWhere, type TreeNode } from '../../test/helpers/tree';
 import { setSetting } from '../services/settings';
 import {
   __pulseStateForTests,
@@ -11,21 +12,15 @@ import {
   TrackerSkeleton,
 } from './Skeleton';
 
-type Node = {
-  type: unknown;
-  props: Record<string, unknown>;
-  findAll: (test: (node: Node) => boolean) => Node[];
-};
-
 const opacityValue = (): number =>
   (__pulseStateForTests().opacity as unknown as { __getValue: () => number }).__getValue();
 
 /** The drawn blocks, as the animated views they render (their style still holds the shared pulse value). */
-function blocks(): Node[] {
+function blocks(): TreeNode[] {
   const pulse = __pulseStateForTests().opacity;
   const drawn = screen
     .UNSAFE_getAllByType(SkeletonBlock)
-    .map((block) => block.children[0] as unknown as Node);
+    .map((block) => block.children[0] as unknown as TreeNode);
   for (const view of drawn) {
     expect(
       (view.props.style as unknown[]).some((part) => (part as { opacity?: unknown })?.opacity === pulse),
@@ -34,13 +29,10 @@ function blocks(): Node[] {
   return drawn;
 }
 
-const styleOf = (node: Node): Record<string, unknown> => {
+const styleOf = (node: TreeNode): Record<string, unknown> => {
   const parts = (node.props.style as unknown[]).filter((part) => !(part as { opacity?: unknown })?.opacity);
   return StyleSheet.flatten(parts as never) as Record<string, unknown>;
 };
-
-const flat = (node: Node): Record<string, unknown> | undefined =>
-  StyleSheet.flatten(node.props.style as never) as Record<string, unknown> | undefined;
 
 let loops: jest.SpyInstance;
 
@@ -161,9 +153,8 @@ describe('SkeletonBlock', () => {
 });
 
 /** Host views of the grid: the cards are the glass-surfaced views holding four blocks. */
-function shopCards(): Node[] {
-  const root = screen.UNSAFE_root as unknown as Node;
-  return root.findAll((node) => typeof node.type === 'string' && flat(node)?.minHeight === 206);
+function shopCards(): TreeNode[] {
+  return hostsWhere((_node, style) => style.minHeight === 206);
 }
 
 describe('ShopSkeleton', () => {
@@ -242,9 +233,7 @@ describe('TrackerSkeleton', () => {
       '110x12',
       ...Array.from({ length: 4 }, () => ['40x40', '55%x13', '35%x10', '60x13']).flat(),
     ]);
-    const glass = (screen.UNSAFE_root as unknown as Node).findAll(
-      (node) => typeof node.type === 'string' && flat(node)?.backgroundColor === 'rgba(255, 255, 255, 0.72)',
-    );
+    const glass = hostsWhere((_node, style) => style.backgroundColor === 'rgba(255, 255, 255, 0.72)');
     // the rank card and four match rows, in the light palette's glass
     expect(glass).toHaveLength(5);
     view.unmount();

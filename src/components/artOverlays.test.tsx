@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RadialGradient, Stop } from 'react-native-svg';
 
 import { renderWithProviders } from '../../test/helpers/render';
+import { hostsWhere, type TreeNode } from '../../test/helpers/tree';
 import { setSetting } from '../services/settings';
 import { CardArtGlow } from './CardArtGlow';
 import { OwnedOverlay } from './OwnedOverlay';
@@ -16,16 +17,10 @@ const stopsOf = (): { offset: unknown; stopColor: unknown; stopOpacity: unknown 
     stopOpacity: props.stopOpacity,
   }));
 
-type Node = {
-  type: unknown;
-  props: Record<string, unknown>;
-  findAll: (test: (node: Node) => boolean) => Node[];
-};
-
 /** The first host element inside the zone: the overlay's own outermost view. */
-function overlayRoot(testID: string): Node {
-  const zone = screen.getByTestId(testID) as unknown as Node;
-  return zone.findAll((node) => node !== zone && typeof node.type === 'string')[0];
+function overlayRoot(testID: string): TreeNode {
+  const zone = screen.getByTestId(testID) as unknown as TreeNode;
+  return hostsWhere((node) => node !== zone, zone)[0];
 }
 
 /** The overlay must fill its parent and let every touch through to the card beneath. */

@@ -1,4 +1,5 @@
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
+import { ageEntry } from '../../test/fixtures/content/storage';
 import { failureOf } from '../../test/helpers/failureOf';
 import { regionData, statusEntry, statusUpdate, translations } from '../../test/standins/gameStatusData';
 import { startStandIns } from '../../test/standins/kit';
@@ -20,11 +21,6 @@ function load(extra: Record<string, unknown> = {}): Modules {
 
 const statusRequests = () => kit.backend.requestsTo('GET', STATUS);
 const regionsOf = (s: GameStatus) => s.regions.map((r) => [r.code, r.status]);
-
-function age(key: string, ms: number): void {
-  const entry = JSON.parse(fakeAsyncStorage.data.get(key) as string);
-  fakeAsyncStorage.data.set(key, JSON.stringify({ ...entry, savedAt: entry.savedAt - ms }));
-}
 
 describe('fetchGameStatus', () => {
   it('merges the four regions in order with their maintenances and incidents, in French', async () => {
@@ -88,7 +84,7 @@ describe('fetchGameStatus', () => {
     expect(fakeAsyncStorage.data.has('gamestatus:all:fr')).toBe(true);
     await settings.setSetting('language', 'fr');
     expect(await status.fetchGameStatus()).toEqual(first);
-    age('gamestatus:all:fr', 300_001);
+    ageEntry('gamestatus:all:fr', 300_001);
     await status.fetchGameStatus();
     expect(statusRequests()).toHaveLength(12);
   });

@@ -1,6 +1,7 @@
 import { fakeAppState } from '../../test/fakes/appState';
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { fakeNotifications } from '../../test/fakes/notifications';
+import { storeEntry } from '../../test/fixtures/content/storage';
 import { failureOf } from '../../test/helpers/failureOf';
 import { startStandIns } from '../../test/standins/kit';
 import { loadFresh } from '../../test/helpers/loadFresh';
@@ -28,13 +29,6 @@ const alerts = () => fakeNotifications.scheduled.map((n) => n.content.body);
 /** Waits for the unseen check that a fetch starts without waiting. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await new Promise((r) => setTimeout(r, 5));
-}
-
-function storeLastKnown(items: unknown, ageMs: number): void {
-  fakeAsyncStorage.data.set(
-    NEWS_LAST_KNOWN_KEY,
-    JSON.stringify({ savedAt: Date.now() - ageMs, value: items }),
-  );
 }
 
 beforeEach(() => {
@@ -117,13 +111,13 @@ describe('fetchValorantNews', () => {
     ['an element that is not a record', () => (kit.news.feed = ['breaking'])],
   ])('on %s gives the last list of the last 24 hours, else the failure', async (_label, arrange) => {
     arrange();
-    storeLastKnown(lastKnown, 23 * HOUR);
+    storeEntry(NEWS_LAST_KNOWN_KEY, lastKnown, 23 * HOUR);
     expect(await fetchValorantNews()).toEqual(lastKnown);
-    storeLastKnown(lastKnown, 25 * HOUR);
+    storeEntry(NEWS_LAST_KNOWN_KEY, lastKnown, 25 * HOUR);
     await expect(fetchValorantNews()).rejects.toBeDefined();
-    storeLastKnown([], 23 * HOUR);
+    storeEntry(NEWS_LAST_KNOWN_KEY, [], 23 * HOUR);
     expect(await fetchValorantNews()).toEqual([]);
-    storeLastKnown({ not: 'a list' }, HOUR);
+    storeEntry(NEWS_LAST_KNOWN_KEY, { not: 'a list' }, HOUR);
     await expect(fetchValorantNews()).rejects.toBeDefined();
   });
 
@@ -138,7 +132,7 @@ describe('fetchValorantNews', () => {
       code: 'NEWS_NOT_CONFIGURED',
       message: "Flux d'actualités non configuré (NEWS_BASE_URL manquant).",
     });
-    storeLastKnown(lastKnown, HOUR);
+    storeEntry(NEWS_LAST_KNOWN_KEY, lastKnown, HOUR);
     expect(await news.fetchValorantNews()).toEqual(lastKnown);
     expect(kit.news.requests).toHaveLength(0);
   });

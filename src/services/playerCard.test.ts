@@ -1,5 +1,6 @@
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { ids } from '../../test/fixtures/content/small';
+import { storeEntry } from '../../test/fixtures/content/storage';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
 import { startStandIns } from '../../test/standins/kit';
 import type { PlayerDataPlayer } from '../../test/standins/playerData';
@@ -40,10 +41,6 @@ afterEach(() => {
 const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
 const banner = (cardId: string): string =>
   `${BUILD_SETTINGS.contentMediaBaseUrl}/playercards/${cardId}/wideart.png`;
-
-async function storeAged(key: string, value: unknown, ageMs: number): Promise<void> {
-  await fakeAsyncStorage.setItem(key, JSON.stringify({ savedAt: Date.now() - ageMs, value }));
-}
 
 /** A saved account on the "na" shard, not the active one, whose cached tokens have an hour left. */
 async function savedAccount(): Promise<PlayerDataPlayer> {
@@ -101,10 +98,10 @@ describe('getActiveAccountBanner', () => {
 
   it('gives a banner stored 29 minutes ago without a request, and asks again at 31 minutes', async () => {
     const player = await signInPlayer(kit.playerData);
-    await storeAged(activeBannerCacheKey(player.puuid), banner('old'), 29 * MINUTE);
+    storeEntry(activeBannerCacheKey(player.puuid), banner('old'), 29 * MINUTE);
     expect(await getActiveAccountBanner()).toBe(banner('old'));
     expect(kit.playerData.requests).toHaveLength(0);
-    await storeAged(activeBannerCacheKey(player.puuid), banner('old'), 31 * MINUTE);
+    storeEntry(activeBannerCacheKey(player.puuid), banner('old'), 31 * MINUTE);
     expect(await getActiveAccountBanner()).toBe(banner(ids.card));
     expect(kit.playerData.requestsTo('GET', LOADOUT).length).toBeGreaterThan(0);
   });
@@ -147,9 +144,9 @@ describe('saved accounts', () => {
     expect(await getAccountLevelForId(ACCOUNT_ID)).toBe(214);
     await settle();
     expect(await readCache(accountLevelCacheKey(ACCOUNT_ID))).toBe(214);
-    await storeAged(accountLevelCacheKey(ACCOUNT_ID), 200, 29 * MINUTE);
+    storeEntry(accountLevelCacheKey(ACCOUNT_ID), 200, 29 * MINUTE);
     expect(await getAccountLevelForId(ACCOUNT_ID)).toBe(200);
-    await storeAged(accountLevelCacheKey(ACCOUNT_ID), 200, 31 * MINUTE);
+    storeEntry(accountLevelCacheKey(ACCOUNT_ID), 200, 31 * MINUTE);
     expect(await getAccountLevelForId(ACCOUNT_ID)).toBe(214);
   });
 

@@ -1,5 +1,6 @@
 import { fakeAsyncStorage } from '../../test/fakes/asyncStorage';
 import { ids } from '../../test/fixtures/content/small';
+import { storeEntry } from '../../test/fixtures/content/storage';
 import { CURRENCY, ITEM_TYPE } from '../../test/fixtures/playerData/ids';
 import { NO_CARD } from '../../test/fixtures/playerData/player';
 import { signInPlayer } from '../../test/fixtures/playerData/session';
@@ -44,11 +45,6 @@ afterEach(async () => {
 });
 
 const pdPaths = (): string[] => kit.playerData.requests.map((r) => `${r.method} ${r.path}`);
-
-/** Stores a value under a key as written `ageMs` ago. */
-async function storeAged(key: string, value: unknown, ageMs: number): Promise<void> {
-  await fakeAsyncStorage.setItem(key, JSON.stringify({ savedAt: Date.now() - ageMs, value }));
-}
 
 describe('client headers', () => {
   it('describes the platform as the standard Base64 of the compact JSON, members in order', () => {
@@ -207,17 +203,17 @@ describe('getWallet', () => {
 
   it('gives a wallet stored 90 s ago without a request', async () => {
     const player = await signInPlayer(kit.playerData);
-    await storeAged(walletCacheKey(player.puuid), old, 90_000);
+    storeEntry(walletCacheKey(player.puuid), old, 90_000);
     expect(await getWallet()).toEqual(old);
     expect(kit.playerData.requests).toHaveLength(0);
   });
 
   it('refreshes a wallet stored 3 minutes ago, and falls back to it when the refresh fails', async () => {
     const player = await signInPlayer(kit.playerData);
-    await storeAged(walletCacheKey(player.puuid), old, 180_000);
+    storeEntry(walletCacheKey(player.puuid), old, 180_000);
     expect(await getWallet()).toEqual({ valorantPoints: 2450, radianitePoints: 45, kingdomCredits: 12_500 });
     await new Promise((r) => setImmediate(r));
-    await storeAged(walletCacheKey(player.puuid), old, 180_000);
+    storeEntry(walletCacheKey(player.puuid), old, 180_000);
     kit.playerData.script('GET', '/store/v1/wallet/:puuid', { status: 503, body: {} });
     expect(await getWallet()).toEqual(old);
     expect(kit.playerData.requestsTo('GET', '/store/v1/wallet/:puuid')).toHaveLength(2);

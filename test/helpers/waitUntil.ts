@@ -14,6 +14,15 @@ export async function waitUntil(condition: () => boolean, timeoutMs = 8000): Pro
   }
 }
 
+/** For rendered trees: lets `turns` rounds of I/O and promise chains run inside `act`, with nothing to wait on. */
+export async function settle(turns = 30): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+}
+
 /** Without a tree: checks every few milliseconds. */
 export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;

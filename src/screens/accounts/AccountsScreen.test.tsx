@@ -7,6 +7,7 @@ import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { accountFor } from '../../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { flatStyle } from '../../../test/helpers/tree';
+import { settle } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
 import { installPlayerDataStore } from '../../../test/standins/playerDataStore';
 import { AuthProvider, useAuth } from '../../app/AuthProvider';
@@ -46,14 +47,6 @@ const onClose = jest.fn();
 function savedAccount(name: string, extra: Partial<Account> = {}): Account {
   const made = kit.auth.addPlayer({ gameName: name, tagLine: `${name}1`, region: 'eu' });
   return accountFor(made.player, made.cookies, extra);
-}
-
-async function settle(turns = 30): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
 }
 
 async function mount(

@@ -7,6 +7,7 @@ import { fakeNetInfo } from '../../../test/fakes/netInfo';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { flatStyle, hostsWhere } from '../../../test/helpers/tree';
+import { settle } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
 import { installPlayerDataStore } from '../../../test/standins/playerDataStore';
 import { AuthProvider, useAuth } from '../../app/AuthProvider';
@@ -83,17 +84,9 @@ function scriptCollection(scripts: Partial<Record<CollectionCategory, Script>>) 
     calls,
     answer: async (category: CollectionCategory): Promise<void> => {
       await act(async () => pending.get(category)?.());
-      await settle();
+      await settle(10);
     },
   };
-}
-
-async function settle(turns = 10): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
 }
 
 async function mount(
@@ -114,7 +107,7 @@ async function mount(
     </AuthProvider>,
     options,
   );
-  await settle();
+  await settle(10);
   return { view, onScroll };
 }
 
@@ -161,7 +154,7 @@ describe('CollectionScreen', () => {
     expect(screen.getByText(value(875 + 2475))).toBeTruthy();
     // sprays have no copy: the failure shows
     fireEvent.press(pill(fr.collection.catSprays));
-    await settle();
+    await settle(10);
     expect(screen.getByText(fr.errors.server)).toBeTruthy();
     expect(screen.queryByText(count(0))).toBeNull();
     // the value badge follows the skins copy on every category
@@ -186,7 +179,7 @@ describe('CollectionScreen', () => {
     fakeNetInfo.set({ isConnected: online, isInternetReachable: online });
     scriptCollection({ skins: script });
     await mount();
-    await settle();
+    await settle(10);
     if (shown) {
       expect(screen.getByText(shown)).toBeTruthy();
       expect(screen.queryByText(count(0))).toBeNull();
@@ -222,7 +215,7 @@ describe('CollectionScreen', () => {
     expect(gridNames()).toEqual(['Oni']);
     fireEvent.press(pill(fr.collection.catSprays));
     fireEvent.press(pill(fr.collection.catSkins));
-    await settle();
+    await settle(10);
     expect(gridNames()).toEqual(['Oni', 'Ion Ghost']);
     expect(screen.getByText(fr.collection.allWeapons)).toBeTruthy();
   });
@@ -231,7 +224,7 @@ describe('CollectionScreen', () => {
     scriptCollection({ playertitles: { fresh: [bulk('t1', { titleText: 'Le Roi' }), bulk('Sans texte')] } });
     await mount();
     fireEvent.press(pill(fr.collection.catTitles));
-    await settle();
+    await settle(10);
     expect(screen.queryByPlaceholderText(fr.common.searchPlaceholder)).toBeNull();
     expect(screen.getByText(count(2))).toBeTruthy();
     expect(flatStyle(screen.getByText('Le Roi').props.style).fontStyle).toBe('italic');
@@ -249,7 +242,7 @@ describe('CollectionScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText(fr.common.searchPlaceholder), '   ');
     expect(screen.getByTestId('collection-empty-search-outline')).toBeTruthy();
     fireEvent.press(pill(fr.collection.catTitles));
-    await settle();
+    await settle(10);
     expect(screen.getByTestId('collection-empty-ribbon-outline')).toBeTruthy();
   });
 
@@ -270,7 +263,7 @@ describe('CollectionScreen', () => {
     await settle(2);
     fireEvent.press(screen.getByRole('button', { name: fr.settings.sortDate }));
     await act(async () => new Promise((r) => setTimeout(r, 70)));
-    await settle();
+    await settle(10);
     expect(gridNames()).toEqual(['b-Select', 'a-Ultra', 'c-none']);
     expect(JSON.parse(fakeAsyncStorage.data.get(SETTINGS_KEY)!).collectionSortOrder).toBe('dateAdded');
     await act(async () => {

@@ -1,9 +1,10 @@
 // Requests of a reopened settings screen; `npm run bench` prints them.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { recordFigure } from '../../../test/helpers/benchFigures';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { settle } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
 import { installPlayerDataStore } from '../../../test/standins/playerDataStore';
 import { AuthProvider, useAuth } from '../../app/AuthProvider';
@@ -33,14 +34,6 @@ const tree = (visible: boolean): React.JSX.Element => (
     <Shell visible={visible} />
   </AuthProvider>
 );
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
 
 it('reopening the settings within two minutes sends no request', async () => {
   await signInPlayer(kit.playerData);

@@ -7,6 +7,7 @@ import { CURRENCY } from '../../../test/fixtures/playerData/ids';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { flatStyle } from '../../../test/helpers/tree';
+import { settle } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
 import { installPlayerDataStore } from '../../../test/standins/playerDataStore';
 import { AuthProvider, useAuth } from '../../app/AuthProvider';
@@ -98,14 +99,6 @@ async function mount(options: MountOptions = {}) {
 }
 
 /** Lets storage fakes, stand-in replies and promise chains settle. */
-async function settle(turns = 30): Promise<void> {
-  for (let i = 0; i < turns; i += 1) {
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
-  }
-}
-
 const row = (title: string) => screen.getByRole('switch', { name: title });
 const stored = (): Record<string, unknown> => JSON.parse(fakeAsyncStorage.data.get(SETTINGS_KEY) ?? '{}');
 const pushes = (): Record<string, unknown>[] =>

@@ -6,6 +6,7 @@ import { fakeImageCache } from '../../../test/fakes/imageCache';
 import { fakeSharing } from '../../../test/fakes/sharing';
 import { fakeViewShot } from '../../../test/fakes/viewShot';
 import { nightMarketOffer, parsedShop } from '../../../test/fixtures/shop/parsed';
+import { entryAt } from '../../../test/fixtures/shopHistory';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { publishStorefront, resetStorefrontStub, storefrontStub } from '../../../test/helpers/storefrontStub';
 import { translations } from '../../i18n/translations';
@@ -149,12 +150,8 @@ describe('NightMarketScreen states', () => {
     expect(screen.queryByText(nm.title)).toBeNull();
   });
 
-  const entry = (ts: number, withMarket: boolean): ShopHistoryEntry => ({
-    date: new Date(ts).toISOString().slice(0, 10),
-    ts,
-    daily: [],
-    nightMarket: withMarket ? [{ uuid: 'x', name: 'X', icon: null }] : [],
-  });
+  const entry = (ts: number, withMarket: boolean): ShopHistoryEntry =>
+    entryAt(ts, [], withMarket ? ['x'] : []);
 
   it.each([
     [

@@ -14,6 +14,7 @@ import {
   storeCachedShop,
   uuidOf,
 } from '../../../test/fixtures/shop/parsed';
+import { entryAt } from '../../../test/fixtures/shopHistory';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { startStandIns } from '../../../test/standins/kit';
 import { installPlayerDataStore } from '../../../test/standins/playerDataStore';
@@ -284,12 +285,7 @@ describe('ShopScreen: night-market teaser', () => {
   it('locked, counts the days to the estimate of the recorded history', async () => {
     const day = 86_400_000;
     const now = Date.now();
-    const entry = (ago: number): ShopHistoryEntry => ({
-      date: new Date(now - ago).toISOString().slice(0, 10),
-      ts: now - ago,
-      daily: [],
-      nightMarket: [{ uuid: 'n', name: 'N', icon: null }],
-    });
+    const entry = (ago: number): ShopHistoryEntry => entryAt(now - ago, [], ['n']);
     // Two sightings 60 days apart, the last 40 days ago: the next one is due in about 20 days.
     await mount({ shop: parsedShop(), history: [entry(40 * day), entry(100 * day)] });
     await waitFor(() =>

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { SkinChroma, SkinLevel } from '../../services/catalogue/types';
 import { colors as darkColors } from '../../theme/tokens';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { flatStyle, type TreeNode } from '../../../test/helpers/tree';
 import { LevelChip, SegButton, VariantChip } from './SkinDetailChips';
 
 const chroma = (over: Partial<SkinChroma> = {}): SkinChroma => ({
@@ -23,23 +23,19 @@ const level = (over: Partial<SkinLevel> = {}): SkinLevel => ({
   ...over,
 });
 
-const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyle) ?? {};
-
-type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null };
-
 /** The drawn opacity of an element: the product of its own and its host ancestors' opacities. */
-function drawnOpacity(node: Node | null): number {
+function drawnOpacity(node: TreeNode | null): number {
   let opacity = 1;
   for (let at = node; at; at = at.parent) {
-    if (typeof at.type === 'string') opacity *= Number(flat(at.props.style).opacity ?? 1);
+    if (typeof at.type === 'string') opacity *= Number(flatStyle(at.props.style).opacity ?? 1);
   }
   return opacity;
 }
 
 /** The nearest host ancestor (or the element itself) that paints a background. */
-function backgroundOf(node: Node | null): unknown {
+function backgroundOf(node: TreeNode | null): unknown {
   for (let at = node; at; at = at.parent) {
-    const fill = typeof at.type === 'string' ? flat(at.props.style).backgroundColor : undefined;
+    const fill = typeof at.type === 'string' ? flatStyle(at.props.style).backgroundColor : undefined;
     if (fill !== undefined) return fill;
   }
   return undefined;
@@ -63,10 +59,10 @@ describe('SegButton', () => {
       />,
     );
     const button = screen.getByRole('button');
-    const style = flat(button.props.style);
+    const style = flatStyle(button.props.style);
     expect(style.backgroundColor).toBe(fill);
     expect(style.opacity ?? 1).toBe(opacity);
-    expect(flat(screen.getByText('Vidéo').props.style).color).toBe(ink);
+    expect(flatStyle(screen.getByText('Vidéo').props.style).color).toBe(ink);
     expect(screen.UNSAFE_getByProps({ name: 'videocam-outline' }).props).toMatchObject({
       size: 15,
       color: ink,
@@ -90,7 +86,9 @@ describe('VariantChip', () => {
     const images = screen.UNSAFE_queryAllByType('ExpoImage' as never);
     if (uri === null) {
       expect(images).toHaveLength(0);
-      expect(flat(screen.getByTestId('variant-chip-disc').props.style).backgroundColor).toBe(darkColors.bg3);
+      expect(flatStyle(screen.getByTestId('variant-chip-disc').props.style).backgroundColor).toBe(
+        darkColors.bg3,
+      );
     } else {
       expect(images).toHaveLength(1);
       expect(images[0].props).toMatchObject({
@@ -108,18 +106,18 @@ describe('VariantChip', () => {
       theme,
     });
     const gold = theme === 'dark' ? darkColors.favGold : '#96712f';
-    expect(flat(screen.getByTestId('variant-chip-c1').props.style).borderColor).toBe(gold);
+    expect(flatStyle(screen.getByTestId('variant-chip-c1').props.style).borderColor).toBe(gold);
     expect(screen.UNSAFE_getByProps({ name: 'checkmark' }).props.size).toBe(12);
     fireEvent.press(screen.getByLabelText('Rouge'));
     expect(onPress).toHaveBeenCalledTimes(1);
     view.rerender(<VariantChip chroma={chroma()} active={false} onPress={onPress} />);
     expect(screen.UNSAFE_queryByProps({ name: 'checkmark' })).toBeNull();
-    expect(flat(screen.getByTestId('variant-chip-c1').props.style).borderColor).toBe('transparent');
+    expect(flatStyle(screen.getByTestId('variant-chip-c1').props.style).borderColor).toBe('transparent');
   });
 });
 
 describe('LevelChip', () => {
-  const chipOpacity = () => drawnOpacity(screen.getByTestId('level-chip-l1') as unknown as Node);
+  const chipOpacity = () => drawnOpacity(screen.getByTestId('level-chip-l1') as unknown as TreeNode);
 
   it.each([
     ['active', true, true, 1],
@@ -142,9 +140,9 @@ describe('LevelChip', () => {
       );
       const gold = theme === 'dark' ? darkColors.favGold : '#96712f';
       expect(screen.getAllByText('2')).toHaveLength(1);
-      expect(flat(screen.getByText('2').props.style).color).toBe(gold);
+      expect(flatStyle(screen.getByText('2').props.style).color).toBe(gold);
       view.rerender(<LevelChip level={level()} active={false} unlocked onPress={() => {}} />);
-      expect(flat(screen.getByText('2').props.style).color).toBe(
+      expect(flatStyle(screen.getByText('2').props.style).color).toBe(
         theme === 'dark' ? darkColors.fg3 : '#818891',
       );
     },
@@ -158,11 +156,11 @@ describe('LevelChip', () => {
       source: { uri: 'https://img/l2.png' },
       contentFit: 'contain',
     });
-    const badge = () => ({ backgroundColor: backgroundOf(screen.getByText('2') as unknown as Node) });
-    expect(flat(screen.getByText('2').props.style).color).toBe(darkColors.valInk);
+    const badge = () => ({ backgroundColor: backgroundOf(screen.getByText('2') as unknown as TreeNode) });
+    expect(flatStyle(screen.getByText('2').props.style).color).toBe(darkColors.valInk);
     expect(badge().backgroundColor).toBe(darkColors.favGold);
     view.rerender(<LevelChip level={withIcon} active={false} unlocked onPress={onPress} />);
-    expect(flat(screen.getByText('2').props.style).color).toBe(darkColors.fg2);
+    expect(flatStyle(screen.getByText('2').props.style).color).toBe(darkColors.fg2);
     expect(badge().backgroundColor).toBe(darkColors.bg2);
     fireEvent.press(screen.getByTestId('level-chip-l1'));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -5,18 +5,16 @@ import { SEASON_IDS, TIER } from '../../../test/fixtures/content/meta';
 import { smallMatch, type SmallMatch } from '../../../test/fixtures/matches/small';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { resetMatchServices } from '../../../test/helpers/resetMatchServices';
 import { flatStyle, hostsWhere, shownTexts } from '../../../test/helpers/tree';
+import { waitUntil } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
 import type { PlayerDataPlayer } from '../../../test/standins/playerData';
 import { installMatchData } from '../../../test/standins/playerDataMatches';
 import type { AuthContextValue } from '../../app/AuthProvider';
-import { __resetContentMetaForTests } from '../../services/contentMeta';
 import { OFFLINE_MESSAGE } from '../../services/offline';
 import { getAccountLevelForId } from '../../services/playerCard';
-import { __resetPlayerDataMemory } from '../../services/playerData';
-import { __resetSchedulerForTests } from '../../services/riotScheduler';
 import { __resetStatsStoreForTests, getStatsState, resetStats } from '../../services/statsStore';
-import { __resetEngineForTests } from '../../session/rso';
 import type { Account } from '../../session/types';
 import { colors as dark } from '../../theme/tokens';
 import { StatsScreen } from './StatsScreen';
@@ -34,10 +32,7 @@ const matchData = installMatchData(kit.playerData);
 const DAY = 86_400_000;
 
 beforeEach(() => {
-  __resetEngineForTests();
-  __resetContentMetaForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
+  resetMatchServices();
   __resetStatsStoreForTests();
   levelOf.mockReset();
   levelOf.mockResolvedValue(null);
@@ -100,17 +95,8 @@ async function signedIn(): Promise<{ player: PlayerDataPlayer; account: Account 
   return { player, account };
 }
 
-async function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!test()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-}
-
-const loaded = (): Promise<void> => until(() => !getStatsState().streaming && !getStatsState().loading);
+const loaded = (): Promise<void> =>
+  waitUntil(() => !getStatsState().streaming && !getStatsState().loading, 10_000);
 const texts = (): string[] =>
   shownTexts().map((text) => (Array.isArray(text) ? text.join('') : String(text)));
 
@@ -170,7 +156,7 @@ describe('profile screen', () => {
     kit.playerData.always('GET', '/mmr/v1/players/:puuid', { status: 503, body: {} });
     fakeNetInfo.set({ isConnected: false, isInternetReachable: false });
     await act(async () => fireEvent.press(screen.getByTestId('stats-refresh')));
-    await until(() => screen.queryByText(OFFLINE_MESSAGE) !== null);
+    await waitUntil(() => screen.queryByText(OFFLINE_MESSAGE) !== null, 10_000);
     expect(screen.getByTestId('rank-card')).toBeTruthy();
     expect(screen.getAllByTestId('match-row')).toHaveLength(1);
     expect(shownTexts().indexOf(OFFLINE_MESSAGE)).toBeLessThan(shownTexts().indexOf('PLATINUM 1'));
@@ -230,9 +216,10 @@ describe('profile screen', () => {
     await mount({}, { onOpenTracker });
     await loaded();
     fireEvent.press(screen.getByTestId('match-row'));
-    await until(
+    await waitUntil(
       () =>
         screen.queryByTestId('detail-loading') === null && screen.queryAllByTestId('score-row').length > 0,
+      10_000,
     );
     const [rivalRow] = screen.getAllByTestId('score-row').filter((row) => within(row).queryByText(/^Rival/));
     fireEvent.press(rivalRow);

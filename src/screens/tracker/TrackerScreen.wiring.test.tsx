@@ -5,14 +5,12 @@ import { FlatList } from 'react-native';
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { trackedPlayer } from '../../../test/fixtures/tracker/trackedPlayer';
 import { renderWithProviders } from '../../../test/helpers/render';
+import { resetMatchServices } from '../../../test/helpers/resetMatchServices';
 import { startStandIns } from '../../../test/standins/kit';
 import { installMatchData } from '../../../test/standins/playerDataMatches';
+import { serveTrackedPlayer } from '../../../test/standins/serveTrackedPlayer';
 import { __resetTrackerAuthForTests } from '../../backend/trackerAuth';
-import { __resetContentMetaForTests } from '../../services/contentMeta';
-import { __resetPlayerDataMemory } from '../../services/playerData';
-import { __resetSchedulerForTests } from '../../services/riotScheduler';
 import { __settleTrackerRefreshes } from '../../services/trackerSearch';
-import { __resetEngineForTests } from '../../session/rso';
 import { TrackerScreen } from './TrackerScreen';
 
 jest.setTimeout(30000);
@@ -22,23 +20,10 @@ const matches = installMatchData(kit.playerData);
 const KESTREL = trackedPlayer({ size: 'small', seed: 300, name: 'Kestrel', tag: 'NA1', shard: 'na' });
 
 beforeEach(async () => {
-  __resetEngineForTests();
-  __resetPlayerDataMemory();
-  __resetSchedulerForTests();
-  __resetContentMetaForTests();
+  resetMatchServices();
   __resetTrackerAuthForTests();
   await signInPlayer(kit.playerData, { shard: 'eu' });
-  for (const shard of ['eu', 'na', 'ap', 'kr']) {
-    matches.answerAbsent(shard, { status: 400, body: { httpStatus: 400, errorCode: 'BAD_PARAMETER' } });
-  }
-  matches.load(KESTREL.shard, KESTREL.world);
-  kit.backend.addAccount({
-    name: KESTREL.name,
-    tag: KESTREL.tag,
-    puuid: KESTREL.puuid,
-    region: KESTREL.shard,
-    accountLevel: KESTREL.accountLevel,
-  });
+  serveTrackedPlayer(kit.backend, matches, KESTREL);
 });
 
 afterEach(() => __settleTrackerRefreshes());
