@@ -6,6 +6,7 @@ import { smallMatch, type SmallMatch } from '../../../test/fixtures/matches/smal
 import { signInPlayer } from '../../../test/fixtures/playerData/session';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { flatStyle, hostsWhere, shownTexts } from '../../../test/helpers/tree';
+import { waitUntil } from '../../../test/helpers/waitUntil';
 import { startStandIns } from '../../../test/standins/kit';
 import type { PlayerDataPlayer } from '../../../test/standins/playerData';
 import { installMatchData } from '../../../test/standins/playerDataMatches';
@@ -100,15 +101,7 @@ async function signedIn(): Promise<{ player: PlayerDataPlayer; account: Account 
   return { player, account };
 }
 
-async function until(test: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!test()) {
-    if (performance.now() > end) throw new Error('condition not met in time');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
-  }
-}
+const until = (test: () => boolean): Promise<void> => waitUntil(test, 10_000);
 
 const loaded = (): Promise<void> => until(() => !getStatsState().streaming && !getStatsState().loading);
 const texts = (): string[] =>
