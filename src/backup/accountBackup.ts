@@ -77,8 +77,13 @@ export type BackupPayload = {
 
 const corrupt = (code: BackupCorruptCode): BackupCorruptError => new BackupCorruptError(code);
 
+/** Whether a passphrase is long enough, its outer spaces left out. */
+export function isPassphraseLongEnough(passphrase: string): boolean {
+  return passphrase.trim().length >= MIN_PASSPHRASE_LENGTH;
+}
+
 export function assertPassphrase(passphrase: unknown): asserts passphrase is string {
-  if (typeof passphrase !== 'string' || passphrase.trim().length < MIN_PASSPHRASE_LENGTH) {
+  if (typeof passphrase !== 'string' || !isPassphraseLongEnough(passphrase)) {
     throw new BackupPassphraseError();
   }
 }

@@ -26,14 +26,6 @@ type BackupMode = 'export' | 'import';
 
 const ignore = (): void => {};
 
-function tickQuietly(): void {
-  try {
-    hapticTick().catch(ignore);
-  } catch {
-    // a phone without vibration
-  }
-}
-
 /** The saved accounts: switch, reconnect, check restrictions, sign out, remove, add, and the backup. */
 export function AccountsScreen({ onClose }: AccountsScreenProps): React.JSX.Element {
   const { colors } = useTheme();
@@ -69,7 +61,7 @@ export function AccountsScreen({ onClose }: AccountsScreenProps): React.JSX.Elem
 
   const handleSwitch = async (id: string): Promise<void> => {
     setSwitchingId(id);
-    tickQuietly();
+    void hapticTick();
     try {
       await switchToAccount(id);
     } catch (error) {
@@ -84,7 +76,7 @@ export function AccountsScreen({ onClose }: AccountsScreenProps): React.JSX.Elem
   };
 
   const handleDisconnectedPress = (label: string): void => {
-    tickQuietly();
+    void hapticTick();
     setDialog({
       title: t('accounts.disconnectedTitle'),
       message: t('accounts.disconnectedMsg', { name: label }),
@@ -175,7 +167,7 @@ export function AccountsScreen({ onClose }: AccountsScreenProps): React.JSX.Elem
   };
 
   const handleLongPress = (account: Account): void => {
-    tickQuietly();
+    void hapticTick();
     setMenu({
       id: account.id,
       label: accountLabel(account),

@@ -8,9 +8,9 @@ import {
   BackupDecryptError,
   BackupEmptyError,
   BackupPassphraseError,
-  MIN_PASSPHRASE_LENGTH,
   exportAccountsEncrypted,
   importAccountsEncrypted,
+  isPassphraseLongEnough,
   pickBackupFile,
   saveBackupToDevice,
   type BackupFileRef,
@@ -43,10 +43,6 @@ export function mapError(error: unknown, t: TranslateFunction): string {
   if (error instanceof BackupCorruptError) return t('backup.errorInvalidFile');
   if (error instanceof BackupEmptyError) return t('backup.errorNoAccounts');
   return t('backup.errorGeneric');
-}
-
-function tooShort(passphrase: string): boolean {
-  return passphrase.trim().length < MIN_PASSPHRASE_LENGTH;
 }
 
 /** Exports the saved accounts into an encrypted backup file, or imports one. */
@@ -144,7 +140,7 @@ export function AccountBackupModal({
       setErrorMessage(t('backup.errorNoAccountSelected'));
       return;
     }
-    if (tooShort(passphrase)) {
+    if (!isPassphraseLongEnough(passphrase)) {
       setErrorMessage(t('backup.errorPassphraseShort'));
       return;
     }
@@ -174,7 +170,7 @@ export function AccountBackupModal({
       setErrorMessage(t('backup.errorNoFile'));
       return;
     }
-    if (tooShort(passphrase)) {
+    if (!isPassphraseLongEnough(passphrase)) {
       setErrorMessage(t('backup.errorPassphraseShort'));
       return;
     }

@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { fakeAsyncStorage } from '../../../test/fakes/asyncStorage';
 import { fakeDocumentPicker } from '../../../test/fakes/documentPicker';
+import { accountFor } from '../../../test/fixtures/savedAccount';
 import { renderWithProviders } from '../../../test/helpers/render';
 import { recordAuth } from '../../../test/helpers/authReader';
 import { waitUntil } from '../../../test/helpers/waitUntil';
@@ -11,8 +12,8 @@ import { AuthProvider } from '../../app/AuthProvider';
 import * as backup from '../../backup/accountBackup';
 import { translate } from '../../i18n/translate';
 import { SETTINGS_KEY } from '../../services/settings';
-import { genAccountId, listAccounts } from '../../session/accounts';
-import { createCookieJar, saveAccounts } from '../../session/persistence';
+import { listAccounts } from '../../session/accounts';
+import { saveAccounts } from '../../session/persistence';
 import { __resetEngineForTests, __setSleepForTests } from '../../session/rso';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -174,17 +175,7 @@ describe('WelcomeScreen', () => {
 
   it('restores accounts from a backup and signs in with the Close button', async () => {
     const { player, cookies } = kit.auth.addPlayer({ gameName: 'A', tagLine: 'A1', region: 'eu' });
-    const account = {
-      id: genAccountId(),
-      gameName: 'A',
-      tagLine: 'A1',
-      region: 'eu',
-      shard: 'eu',
-      puuid: player.puuid,
-      cookieJar: createCookieJar(Object.entries(cookies)),
-      addedAt: Date.now(),
-      lastUsed: Date.now(),
-    };
+    const account = accountFor(player, cookies, { addedAt: Date.now(), lastUsed: Date.now() });
     jest.spyOn(backup, 'importAccountsEncrypted').mockImplementation(async () => {
       await saveAccounts([...(await listAccounts()), account]);
       return { added: 1, updated: 0, total: 1, suggestedActiveId: account.id };

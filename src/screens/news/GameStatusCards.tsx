@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dateFormatterCache } from '../../i18n/dateFormatter';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { phoneLocaleTag } from '../../platform/locale';
@@ -29,22 +30,8 @@ export function statusIcon(status: string): IoniconName {
 }
 
 const MOMENT_FORM = { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(localeTag: string, utc: boolean): Intl.DateTimeFormat {
-  const key = `${localeTag}|${utc ? 'utc' : 'local'}`;
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    const options: Intl.DateTimeFormatOptions = utc ? { ...MOMENT_FORM, timeZone: 'UTC' } : MOMENT_FORM;
-    try {
-      formatter = new Intl.DateTimeFormat(localeTag, options);
-    } catch {
-      formatter = new Intl.DateTimeFormat('fr-FR', options);
-    }
-    formatters.set(key, formatter);
-  }
-  return formatter;
-}
+const localFormatter = dateFormatterCache(MOMENT_FORM);
+const utcFormatter = dateFormatterCache({ ...MOMENT_FORM, timeZone: 'UTC' });
 
 /**
  * Day, short month, hour and minute in the phone's locale: in UTC followed by " UTC", else in the phone's zone.
@@ -56,7 +43,7 @@ export function formatStatusMoment(
   localeTag = phoneLocaleTag(),
 ): string {
   if (typeof ms !== 'number' || !Number.isFinite(ms)) return '';
-  const text = formatterFor(localeTag, utc).format(new Date(ms));
+  const text = (utc ? utcFormatter : localFormatter)(localeTag).format(new Date(ms));
   return utc ? `${text} UTC` : text;
 }
 

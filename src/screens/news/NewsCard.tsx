@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableScale } from '../../components/PressableScale';
 import type { NewsItem } from '../../services/news';
 import { useTheme } from '../../theme/ThemeProvider';
 import { categoryColor } from './categoryColor';
@@ -12,88 +13,67 @@ import { formatTimeAgoShort } from './formatTimeAgoShort';
 const PICTURE_SIZE = 100;
 const PRESSED_SCALE = 0.98;
 const PRESSED_OPACITY = 0.92;
-const PRESS_IN_MS = 100;
 const PICTURE_SHADE = ['transparent', 'rgba(10,10,14,0.22)'] as const;
 
 type Props = { item: NewsItem; onOpen: (item: NewsItem) => void };
 
 function NewsCardBase({ item, onOpen }: Props): React.JSX.Element {
   const { colors, radius, type } = useTheme();
-  const [scale] = useState(() => new Animated.Value(1));
   const category = item.categories[0];
   const color = categoryColor(colors, category);
   const age = formatTimeAgoShort(Date.parse(item.date));
 
-  const pressIn = (): void => {
-    Animated.timing(scale, { toValue: PRESSED_SCALE, duration: PRESS_IN_MS, useNativeDriver: true }).start();
-  };
-  const pressOut = (): void => {
-    Animated.spring(scale, { toValue: 1, speed: 20, bounciness: 6, useNativeDriver: true }).start();
-  };
-
   return (
-    <Pressable
+    <PressableScale
       onPress={() => onOpen(item)}
-      onPressIn={pressIn}
-      onPressOut={pressOut}
-      accessibilityRole="button"
       accessibilityLabel={item.title}
+      pressedScale={PRESSED_SCALE}
+      pressedOpacity={PRESSED_OPACITY}
+      style={[
+        styles.card,
+        { backgroundColor: colors.surfaceGlass, borderColor: colors.borderSoft, borderRadius: radius.md },
+      ]}
     >
-      {({ pressed }) => (
-        <Animated.View
-          style={[
-            styles.card,
-            {
-              backgroundColor: colors.surfaceGlass,
-              borderColor: colors.borderSoft,
-              borderRadius: radius.md,
-              transform: [{ scale }],
-              opacity: pressed ? PRESSED_OPACITY : 1,
-            },
-          ]}
-        >
-          <View style={[styles.bar, { backgroundColor: color }]} testID="news-category-bar" />
-          {item.image !== null ? (
-            <View style={styles.picture}>
-              <Image
-                source={{ uri: item.image }}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                transition={0}
-              />
-              <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
-            </View>
-          ) : (
-            <View style={[styles.picture, styles.placeholder, { backgroundColor: colors.bg2 }]}>
-              <Ionicons name="newspaper-outline" size={28} color={colors.fg3} />
-            </View>
-          )}
-          <View style={styles.body}>
-            <View style={styles.meta}>
-              {category !== undefined ? (
-                <View style={[styles.pill, { backgroundColor: `${color}1a`, borderColor: `${color}55` }]}>
-                  <View style={[styles.dot, { backgroundColor: color }]} />
-                  <Text style={[type.label, { color }]} numberOfLines={1}>
-                    {category.toUpperCase()}
-                  </Text>
-                </View>
-              ) : null}
-              {age !== '' ? <Text style={[type.caption, { color: colors.fg3 }]}>{age}</Text> : null}
-            </View>
-            <Text style={[type.bodyStrong, { color: colors.fg0 }]} numberOfLines={2}>
-              {item.title}
-            </Text>
-            {item.description !== '' ? (
-              <Text style={[type.caption, { color: colors.fg2 }]} numberOfLines={2}>
-                {item.description}
-              </Text>
-            ) : null}
-          </View>
-          <Ionicons name="chevron-forward" size={16} color={colors.fg3} style={styles.chevron} />
-        </Animated.View>
+      <View style={[styles.bar, { backgroundColor: color }]} testID="news-category-bar" />
+      {item.image !== null ? (
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: item.image }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={0}
+          />
+          <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
+        </View>
+      ) : (
+        <View style={[styles.picture, styles.placeholder, { backgroundColor: colors.bg2 }]}>
+          <Ionicons name="newspaper-outline" size={28} color={colors.fg3} />
+        </View>
       )}
-    </Pressable>
+      <View style={styles.body}>
+        <View style={styles.meta}>
+          {category !== undefined ? (
+            <View style={[styles.pill, { backgroundColor: `${color}1a`, borderColor: `${color}55` }]}>
+              <View style={[styles.dot, { backgroundColor: color }]} />
+              <Text style={[type.label, { color }]} numberOfLines={1}>
+                {category.toUpperCase()}
+              </Text>
+            </View>
+          ) : null}
+          {age !== '' ? <Text style={[type.caption, { color: colors.fg3 }]}>{age}</Text> : null}
+        </View>
+        <Text style={[type.bodyStrong, { color: colors.fg0 }]} numberOfLines={2}>
+          {item.title}
+        </Text>
+        {item.description !== '' ? (
+          <Text style={[type.caption, { color: colors.fg2 }]} numberOfLines={2}>
+            {item.description}
+          </Text>
+        ) : null}
+      </View>
+      <Ionicons name="chevron-forward" size={16} color={colors.fg3} style={styles.chevron} />
+    </PressableScale>
   );
 }
 

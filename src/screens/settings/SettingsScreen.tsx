@@ -78,14 +78,6 @@ function initialOf(name: string | null | undefined): string {
 
 const ignore = (): void => {};
 
-function startQuietly(run: () => Promise<void>): void {
-  try {
-    run().catch(ignore);
-  } catch {
-    // the registration is best effort
-  }
-}
-
 export function SettingsScreen({ visible, onClose }: SettingsScreenProps): React.JSX.Element | null {
   const mounted = useLazyModalMount(visible);
   const { colors } = useTheme();
@@ -153,7 +145,8 @@ export function SettingsScreen({ visible, onClose }: SettingsScreenProps): React
       setCopy(await setSetting(key, value));
       if (key === 'dailyShopNotification') {
         await setDailyShopNotificationEnabled(value);
-        startQuietly(() => registerPushToken(value));
+        // The registration is best effort.
+        registerPushToken(value).catch(ignore);
       } else {
         await setFavoriteNotificationEnabled(value);
       }
@@ -182,7 +175,7 @@ export function SettingsScreen({ visible, onClose }: SettingsScreenProps): React
     try {
       setCopy(await setSetting('gameStatusAlerts', value));
       await syncNotificationBackgroundTask();
-      startQuietly(() => registerPushToken(undefined, value));
+      registerPushToken(undefined, value).catch(ignore);
     } catch {
       // not reported; the new value stays on show
     } finally {

@@ -7,7 +7,7 @@ import { Sparkline, type SparkDomain } from './Sparkline';
 
 export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 
-type Props = {
+export type StatTileProps = {
   icon: IoniconName;
   value: string;
   label: string;
@@ -18,7 +18,7 @@ type Props = {
   domain?: SparkDomain;
 };
 
-function StatTileBase({ icon, value, label, accent, sub, spark, domain }: Props): React.JSX.Element {
+function StatTileBase({ icon, value, label, accent, sub, spark, domain }: StatTileProps): React.JSX.Element {
   const { colors, radius, type } = useTheme();
   return (
     <View style={[styles.tile, { backgroundColor: colors.surfaceGlass, borderRadius: radius.md }]}>

@@ -14,8 +14,8 @@ import {
   type Streak,
   type TrendSeries,
 } from './statsComputations';
+import type { FilterOption } from './FilterDropdown';
 
-export type ChoiceOption = { key: string; label: string };
 export type PerGame = { kills: string; deaths: string; assists: string };
 export type ActSection = { key: string; title: string; data: MatchSummary[] };
 
@@ -26,8 +26,8 @@ const UNKNOWN_ACT = 'unknown';
 type List = readonly MatchSummary[];
 
 /** The queues met in the list, labelled from their newest match, in queue order. */
-export function queueOptionsOf(matches: List): ChoiceOption[] {
-  const met = new Map<string, ChoiceOption>();
+export function queueOptionsOf(matches: List): FilterOption[] {
+  const met = new Map<string, FilterOption>();
   for (const match of matches) {
     if (!met.has(match.queueId)) met.set(match.queueId, { key: match.queueId, label: match.queueLabel });
   }
@@ -44,8 +44,8 @@ export function actKeyOf(match: MatchSummary): string {
 }
 
 /** The acts met, newest first, labelled from their first match or with the unknown-act text. */
-export function actOptionsOf(matches: List, unknownActLabel: string): ChoiceOption[] {
-  const met = new Map<string, ChoiceOption>();
+export function actOptionsOf(matches: List, unknownActLabel: string): FilterOption[] {
+  const met = new Map<string, FilterOption>();
   for (const match of matches) {
     const key = actKeyOf(match);
     if (!met.has(key)) met.set(key, { key, label: match.actName || unknownActLabel });
@@ -58,7 +58,7 @@ export function filterByAct(matches: List, act: string): List {
 }
 
 /** A choice whose key no option has any more goes back to the catch-all. */
-export function choiceOrAll(choice: string, options: readonly ChoiceOption[], all: string): string {
+export function choiceOrAll(choice: string, options: readonly FilterOption[], all: string): string {
   return choice === all || options.some((option) => option.key === choice) ? choice : all;
 }
 
@@ -108,9 +108,9 @@ export function sectionsOf(matches: List, unknownActLabel: string): ActSection[]
 }
 
 export type ProfileFigures = {
-  queueOptions: ChoiceOption[];
+  queueOptions: FilterOption[];
   queueChoice: string;
-  actOptions: ChoiceOption[];
+  actOptions: FilterOption[];
   actChoice: string;
   shown: List;
   summary: StatsSummary;

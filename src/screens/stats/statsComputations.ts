@@ -1,5 +1,6 @@
 // Figures and texts behind the profile and tracker tabs. Pure: no React Native, no state, and no call ever
 // changes the list it is given (the bench loads this file in plain Node).
+import { dateFormatterCache } from '../../i18n/dateFormatter';
 import type { TranslateFunction } from '../../i18n/translate';
 import type { MatchSummary } from '../../services/statsTypes';
 import type { TrackerMatch } from '../../services/trackerTypes';
@@ -281,34 +282,27 @@ export function sortByQueueOrder<T>(items: ReadonlyList<T>, queueIdOf: (item: T)
   return [...items].sort((a, b) => queueRank(queueIdOf(a)) - queueRank(queueIdOf(b)));
 }
 
-// Building a formatter is costly next to using one: one per locale tag and form, kept for the process.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-const FORMS = {
-  date: { day: '2-digit', month: '2-digit', year: '2-digit' },
-  time: { hour: '2-digit', minute: '2-digit' },
-  full: { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' },
-} as const satisfies Record<string, Intl.DateTimeFormatOptions>;
+const FORMATTERS = {
+  date: dateFormatterCache({ day: '2-digit', month: '2-digit', year: '2-digit' }),
+  time: dateFormatterCache({ hour: '2-digit', minute: '2-digit' }),
+  full: dateFormatterCache({
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }),
+};
 
-function formatterFor(form: keyof typeof FORMS, localeTag: string): Intl.DateTimeFormat {
-  const cacheKey = `${form}|${localeTag}`;
-  let formatter = formatters.get(cacheKey);
-  if (!formatter) {
-    try {
-      formatter = new Intl.DateTimeFormat(localeTag, FORMS[form]);
-    } catch {
-      // A malformed tag would throw on every row; the app's own French format stands in.
-      formatter = new Intl.DateTimeFormat('fr-FR', FORMS[form]);
-    }
-    formatters.set(cacheKey, formatter);
-  }
-  return formatter;
-}
-
-function formatMoment(form: keyof typeof FORMS, ms: number | null | undefined, localeTag: string): string {
+function formatMoment(
+  form: keyof typeof FORMATTERS,
+  ms: number | null | undefined,
+  localeTag: string,
+): string {
   if (typeof ms !== 'number' || !Number.isFinite(ms) || ms === 0) return '';
   const date = new Date(ms);
   if (Number.isNaN(date.getTime())) return '';
-  return formatterFor(form, localeTag).format(date);
+  return FORMATTERS[form](localeTag).format(date);
 }
 
 /** Two-digit day, month and year in the phone's time zone; empty for 0. */

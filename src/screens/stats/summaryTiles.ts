@@ -2,19 +2,11 @@
 import type { TranslateFunction } from '../../i18n/translate';
 import type { ThemePalette } from '../../theme/tokens';
 import type { PerGame } from './profileFigures';
-import type { IoniconName } from './StatTile';
+import type { StatTileProps } from './StatTile';
 import type { StatsSummary, TrendSeries } from './statsComputations';
 
-export type TileSpec<K extends string = string> = {
-  key: K;
-  icon: IoniconName;
-  value: string;
-  label: string;
-  accent: string;
-  sub?: string;
-  spark?: readonly number[];
-  domain?: readonly [number, number];
-};
+/** What a tile shows, under the key that picks it. */
+export type TileSpec<K extends string = string> = StatTileProps & { key: K };
 
 export type SummaryTileKey = 'winRate' | 'kd' | 'acs' | 'hs' | 'mvp' | 'rr';
 
